@@ -1,0 +1,92 @@
+// Lesson Markdown -> the HTML the reader shows, plus what the check needs (code blocks, words, headings).
+import MarkdownIt from 'markdown-it';
+
+const md = new MarkdownIt({ html: false, linkify: false, typographer: false });
+export const escapeHtml = md.utils.escapeHtml;
+
+/** "python run=system" / 'python norun="needs the network"' -> { lang, attrs }. */
+export function parseFenceInfo(info) {
+  const s = String(info || '').trim();
+  const m = /^(\S*)\s*(.*)$/s.exec(s);
+  const lang = m[1].toLowerCase();
+  const attrs = {};
+  const rest = m[2];
+  const re = /([A-Za-z_][\w-]*)(?:=("([^"]*)"|'([^']*)'|(\S+)))?/g;
+  let a;
+  while ((a = re.exec(rest))) attrs[a[1]] = a[3] ?? a[4] ?? a[5] ?? '';
+  return { lang, attrs };
+}
+
+const stripFinalNewline = (s) => (s.endsWith('\n') ? s.slice(0, -1) : s);
+
+// Code is always shown whole and escaped; the fence's attributes never reach the HTML.
+md.renderer.rules.fence = (tokens, idx) => {
+  const { lang } = parseFenceInfo(tokens[idx].info);
+  const code = escapeHtml(stripFinalNewline(tokens[idx].content));
+  if (lang === 'python') return `<pre><code class="language-python">${code}</code></pre>\n`;
+  return `<pre>${code}</pre>\n`;
+};
+md.renderer.rules.code_block = (tokens, idx) => `<pre>${escapeHtml(stripFinalNewline(tokens[idx].content))}</pre>\n`;
+// The app is offline: a picture inside a lesson would be fetched from the network, so keep only its text.
+md.renderer.rules.image = (tokens, idx) => escapeHtml(tokens[idx].content);
+
+export function countWords(text) {
+  return (String(text).match(/[\p{L}\p{N}][\p{L}\p{N}'’_-]*/gu) || []).length;
+}
+
+/** Renders a description (program, quiz) to HTML without any of the lesson extras. */
+export function renderMarkdown(text) {
+  return md.render(String(text ?? ''), {});
+}
+
+/**
+ * Parses a lesson body. `bodyLine` is the 1-based file line of the body's first line, so that every
+ * block carries the line a reader finds it on.
+ */
+export function lessonMarkdown(body, bodyLine = 1) {
+  const env = {};
+  const tokens = md.parse(body, env);
+  const html = md.renderer.render(tokens, md.options, env);
+  const blocks = [];
+  const headings = [];
+  const images = [];
+  let words = 0;
+  const walkInline = (children) => {
+    for (const c of children || []) {
+      if (c.type === 'text' || c.type === 'code_inline') words += countWords(c.content);
+    }
+  };
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const line = t.map ? bodyLine + t.map[0] : bodyLine;
+    if (t.type === 'inline') {
+      walkInline(t.children);
+      for (const c of t.children || []) if (c.type === 'image') images.push(line);
+    } else if (t.type === 'heading_open') {
+      headings.push({ level: Number(t.tag.slice(1)), text: tokens[i + 1]?.content ?? '', line });
+    } else if (t.type === 'fence') {
+      const { lang, attrs } = parseFenceInfo(t.info);
+      blocks.push({ lang, attrs, info: t.info, code: t.content, line });
+    } else if (t.type === 'code_block') {
+      blocks.push({ lang: '', attrs: {}, info: '', code: t.content, line, indented: true });
+    }
+  }
+  // An ```output block belongs to the python block before it.
+  const pythonBlocks = [];
+  const orphanOutputs = [];
+  let last = null;
+  for (const b of blocks) {
+    if (b.lang === 'python') {
+      b.output = null;
+      pythonBlocks.push(b);
+      last = b;
+    } else if (b.lang === 'output') {
+      if (last && last.output === null) last.output = { text: b.code, line: b.line };
+      else orphanOutputs.push(b);
+      last = null;
+    } else {
+      last = null;
+    }
+  }
+  return { html, blocks, pythonBlocks, orphanOutputs, headings, words, images };
+}

@@ -1,0 +1,62 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Python } from './app_data/python';
+import { argbToCss } from './URLs';
+
+const n = (v: number) => +v.toFixed(3);
+
+/** The two wave paths of the band for an area of w by h pixels, as SVG path data. */
+export function curvePaths(w: number, h: number): { fill: string; wash: string } {
+  const fill =
+    `M0 0 L0 ${n(0.9 * h)} ` +
+    `Q0 ${n(0.75 * h)} ${n(0.2 * w)} ${n(0.83 * h)} ` +
+    `Q${n(0.3 * w)} ${n(0.9 * h)} ${n(0.4 * w)} ${n(0.75 * h)} ` +
+    `Q${n(0.52 * w)} ${n(0.6 * h)} ${n(0.64 * w)} ${n(0.75 * h)} ` +
+    `Q${n(0.75 * w)} ${n(0.85 * h)} ${n(w)} ${n(0.65 * h)} ` +
+    `L${n(w)} 0 Z`;
+  // The wash starts 0.1 px in from the left edge, not a tenth of the width.
+  const wash =
+    `M0 0 L0.1 ${n(0.95 * h)} ` +
+    `Q${n(0.1 * w)} ${n(0.8 * h)} ${n(0.25 * w)} ${n(0.85 * h)} ` +
+    `Q${n(0.35 * w)} ${n(0.95 * h)} ${n(0.45 * w)} ${n(0.8 * h)} ` +
+    `Q${n(0.57 * w)} ${n(0.65 * h)} ${n(0.7 * w)} ${n(0.8 * h)} ` +
+    `Q${n(0.8 * w)} ${n(0.9 * h)} ${n(w)} ${n(0.7 * h)} ` +
+    `L${n(w)} 0 Z`;
+  return { fill, wash };
+}
+
+export const curveColors = {
+  fill: argbToCss(Python.primaryColor),
+  wash: argbToCss(Python.primaryColor, 0.5),
+};
+
+/** Paints the wave-edged band behind its children; the band is the size of the area it covers. */
+export function CurvePainter({ children, style, className, height }: { children?: ReactNode; style?: CSSProperties; className?: string; height?: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number }>({ w: 390, h: height ?? 100 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const { fill, wash } = curvePaths(size.w, size.h);
+  return (
+    <div ref={ref} className={className} style={{ position: 'relative', height, ...style }} data-curve="">
+      <svg
+        width={size.w}
+        height={size.h}
+        viewBox={`0 0 ${size.w} ${size.h}`}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        aria-hidden
+      >
+        <path d={fill} fill={curveColors.fill} />
+        <path d={wash} fill={curveColors.wash} />
+      </svg>
+      {children !== undefined ? <div style={{ position: 'relative' }}>{children}</div> : null}
+    </div>
+  );
+}

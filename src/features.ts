@@ -1,0 +1,2 @@
+// Screens and services that plug into the main frame register here.
+export {};

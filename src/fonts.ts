@@ -1,0 +1,16 @@
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-500.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/quicksand/latin-400.css';
+import '@fontsource/quicksand/latin-700.css';
+import '@fontsource/passion-one/latin-400.css';
+import '@fontsource/passion-one/latin-700.css';
+import '@fontsource/gugi/latin-400.css';
+import '@fontsource/irish-grover/latin-400.css';
+import '@fontsource/righteous/latin-400.css';
+import '@fontsource/oswald/latin-400.css';
+import '@fontsource/oswald/latin-700.css';
+import '@fontsource/fjalla-one/latin-400.css';
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';

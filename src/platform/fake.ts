@@ -1,0 +1,42 @@
+import type { Platform, ConnectivityResult, TrackingStatus } from './ports';
+
+/** In-memory platform for tests: records what the app asked of it. */
+export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tracking?: TrackingStatus; openable?: (url: string) => boolean } = {}) {
+  const store = new Map<string, string>();
+  const log: string[] = [];
+  const launched: string[] = [];
+  const shared: string[] = [];
+  const toasts: string[] = [];
+  const clipboard: string[] = [];
+  const platform: Platform = {
+    preferences: {
+      async containsKey(k) { return store.has(k); },
+      async getInt(k) { const v = store.get(k); return v === undefined ? null : Number.parseInt(v, 10); },
+      async setInt(k, v) { store.set(k, String(v)); },
+      async getBool(k) { const v = store.get(k); return v === undefined ? null : v === 'true'; },
+      async setBool(k, v) { store.set(k, String(v)); },
+      async remove(k) { store.delete(k); },
+    },
+    packageInfo: { async fromPlatform() { return { appName: 'Tobrin', packageName: 'com.kestrinstudio.tobrin', version: '1.0.0' }; } },
+    connectivity: { async checkConnectivity() { return opts.connectivity ?? 'wifi'; } },
+    urlLauncher: {
+      async canLaunch(url) { return opts.openable ? opts.openable(url) : true; },
+      async launch(url) { launched.push(url); return true; },
+    },
+    share: {
+      async share(text) { shared.push(text); },
+      async shareFiles(files, text) { shared.push(text ?? files.map((f) => f.path).join(',')); },
+    },
+    clipboard: { async setText(t) { clipboard.push(t); } },
+    toast: { show(m) { toasts.push(m); } },
+    tracking: { async requestTrackingAuthorization() { log.push('tracking'); return opts.tracking ?? 'notSupported'; } },
+    push: {
+      async initialize() { log.push('push.initialize'); },
+      async requestPermission() { log.push('push.requestPermission'); return false; },
+    },
+    ads: { async initialize() { log.push('ads.initialize'); } },
+    backButton: { onBackButton() { return () => {}; }, exitApp() { log.push('exitApp'); } },
+    async registerPlugins() { log.push('registerPlugins'); },
+  };
+  return { platform, store, log, launched, shared, toasts, clipboard };
+}

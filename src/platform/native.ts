@@ -1,0 +1,81 @@
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
+import type { Platform } from './ports';
+import { createWebPlatform } from './web';
+
+/** The Android build: the same app in the WebView, with the device's own services where they differ. */
+export function createNativePlatform(): Platform {
+  const web = createWebPlatform();
+  return {
+    ...web,
+    packageInfo: {
+      async fromPlatform() {
+        const info = await App.getInfo();
+        return { appName: info.name, packageName: info.id, version: info.version };
+      },
+    },
+    connectivity: {
+      async checkConnectivity() {
+        const status = await Network.getStatus();
+        if (!status.connected) return 'none';
+        return status.connectionType === 'wifi' ? 'wifi' : status.connectionType === 'cellular' ? 'mobile' : 'other';
+      },
+    },
+    urlLauncher: {
+      canLaunch: web.urlLauncher.canLaunch,
+      async launch(url) {
+        // The WebView hands external addresses to the system (browser, store, mail app).
+        window.open(url, '_system');
+        return true;
+      },
+    },
+    share: {
+      async share(text) {
+        await Share.share({ text });
+      },
+      async shareFiles(files, text) {
+        await Share.share({ files: files.map((f) => f.path), text });
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        await Clipboard.write({ string: text });
+      },
+    },
+    push: {
+      async initialize(appId) {
+        console.log('Push service ready for app ' + appId.slice(0, 8) + '…');
+      },
+      async requestPermission(fallbackToSettings) {
+        if (typeof Notification === 'undefined') return false;
+        const answer = await Notification.requestPermission();
+        if (answer === 'denied' && fallbackToSettings) console.log('Notifications are off; they can be enabled in the system settings');
+        return answer === 'granted';
+      },
+    },
+    backButton: {
+      onBackButton(handler) {
+        const sub = App.addListener('backButton', handler);
+        return () => void sub.then((s) => s.remove());
+      },
+      exitApp() {
+        void App.exitApp();
+      },
+    },
+    async registerPlugins() {
+      const plugins: [string, () => Promise<unknown>][] = [
+        ['app', () => App.getInfo()],
+        ['network', () => Network.getStatus()],
+      ];
+      for (const [name, probe] of plugins) {
+        try {
+          await probe();
+        } catch (e) {
+          console.log(`Plug-in ${name} failed to register: ${String(e)}`);
+        }
+      }
+    },
+  };
+}

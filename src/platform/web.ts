@@ -1,0 +1,99 @@
+import type { Platform, UrlLauncherPort } from './ports';
+import { capacitorPreferences } from './preferences';
+import { domToast } from './toast';
+
+const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+export const webUrlLauncher: UrlLauncherPort = {
+  async canLaunch(url) {
+    try {
+      return openableSchemes.has(new URL(url).protocol);
+    } catch {
+      return false;
+    }
+  },
+  async launch(url) {
+    if (url.startsWith('mailto:') || url.startsWith('tel:')) {
+      // Hands the address to the system's mail or phone handler without leaving the app.
+      const a = document.createElement('a');
+      a.href = url;
+      a.rel = 'noopener';
+      a.click();
+      return true;
+    }
+    const win = window.open(url, '_blank');
+    if (!win) return false;
+    win.opener = null;
+    return true;
+  },
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: capacitorPreferences,
+    packageInfo: {
+      async fromPlatform() {
+        return { appName: 'Tobrin', packageName: __APP_ID__, version: __APP_VERSION__ };
+      },
+    },
+    connectivity: {
+      async checkConnectivity() {
+        return navigator.onLine ? 'wifi' : 'none';
+      },
+    },
+    urlLauncher: webUrlLauncher,
+    share: {
+      async share(text) {
+        if (navigator.share) {
+          await navigator.share({ text });
+          return;
+        }
+        await navigator.clipboard?.writeText(text);
+        domToast.show('Copied to Clipboard');
+      },
+      async shareFiles(files, text) {
+        if (navigator.share) {
+          const blobs = await Promise.all(
+            files.map(async (f) => new File([await (await fetch(f.path)).blob()], f.path.split('/').pop() ?? 'file', { type: f.mimeType })),
+          );
+          await navigator.share({ files: blobs, text });
+        }
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        await navigator.clipboard.writeText(text);
+      },
+    },
+    toast: domToast,
+    tracking: {
+      async requestTrackingAuthorization() {
+        return 'notSupported';
+      },
+    },
+    push: {
+      async initialize(appId) {
+        console.log('Push notifications are not available in the browser (app id ' + appId.slice(0, 8) + '…)');
+      },
+      async requestPermission() {
+        console.log('Push notification permission is not requested in the browser');
+        return false;
+      },
+    },
+    ads: {
+      async initialize() {
+        console.log('Mobile ads are not available in the browser');
+      },
+    },
+    backButton: {
+      onBackButton() {
+        // The browser's own back button drives the history, which the navigator follows.
+        return () => {};
+      },
+      exitApp() {
+        history.back();
+      },
+    },
+    async registerPlugins() {},
+  };
+}

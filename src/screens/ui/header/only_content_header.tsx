@@ -1,0 +1,29 @@
+import { URLs, argbToCss } from '../../../URLs';
+import styles from './headers.module.css';
+
+export interface OnlypageHeaderProps {
+  img: string;
+  isDark: boolean;
+  titleSize: number;
+  title: string;
+  subtitle: string;
+}
+
+/** The home header; it sits under the main frame's band and has none of its own. */
+export function OnlypageHeader({ img, isDark, titleSize, title, subtitle }: OnlypageHeaderProps) {
+  return (
+    <div className={styles.only} data-testid="only-page-header">
+      <div className={styles.row}>
+        <div className={styles.picBox}>
+          <img src={URLs.subject.imagesFolder + img} alt="" />
+        </div>
+        <div className={styles.texts}>
+          <h1 className={styles.onlyTitle} style={{ fontSize: titleSize, color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}>
+            {title}
+          </h1>
+          <p className={styles.subtitle}>{subtitle}</p>
+        </div>
+      </div>
+    </div>
+  );
+}
