@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { HtmlView } from './html_view';
+import { profiles, lessonStyleMap, tableBorderStyleMap, answerStyleMap, privacyStyleMap, type StyleMap, type PresentationProfile } from './presentation';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function render(html: string, profile: PresentationProfile) {
+  act(() => root.render(<HtmlView html={html} profile={profile} />));
+  return container.firstElementChild as HTMLElement;
+}
+
+/** The declarations an element ends up with, in order, "!important" marked. */
+function declared(el: HTMLElement): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < el.style.length; i++) {
+    const name = el.style.item(i);
+    out.push(`${name}: ${el.style.getPropertyValue(name)}${el.style.getPropertyPriority(name) ? ' !important' : ''}`);
+  }
+  return out;
+}
+
+const withMap = (map: StyleMap): PresentationProfile => ({ ...profiles.plain(), name: 'test', styleMap: map });
+
+describe('style maps', () => {
+  const sample = '<a href="#x">a</a><ul><li>l</li></ul><ol><li>o</li></ol><p>p</p><table><tr><th>h</th><td>d</td></tr></table><figure>f</figure><h2>h2</h2><h5>h5</h5><h6>h6</h6><span>s</span>';
+  it.each([
+    ['lesson', lessonStyleMap],
+    ['table-border', tableBorderStyleMap],
+    ['answer', answerStyleMap],
+    ['privacy', privacyStyleMap],
+  ] as const)('the %s map gives each element its declarations in order, "!important" applied', (_n, map) => {
+    const view = render(sample, withMap(map));
+    for (const tag of ['a', 'ul', 'ol', 'li', 'p', 'table', 'th', 'td', 'tr', 'figure', 'h2', 'h5', 'h6', 'span']) {
+      const el = view.querySelector<HTMLElement>(tag)!;
+      // What the browser's own CSS parser makes of the declarations as written.
+      const reference = document.createElement('div');
+      for (const [k, v] of map[tag] ?? []) {
+        const one = document.createElement('div');
+        one.style.cssText = `${k}: ${v}`;
+        // A value the browser does not accept ("border: overline") is dropped by both.
+        for (let i = 0; i < one.style.length; i++) {
+          const name = one.style.item(i);
+          reference.style.setProperty(name, one.style.getPropertyValue(name), one.style.getPropertyPriority(name));
+        }
+      }
+      expect(el.style.cssText, tag).toBe(reference.style.cssText);
+    }
+  });
+
+  it('lesson lists lose their left margin with priority and keep the declared order', () => {
+    const view = render('<ul><li>x</li></ul><table><tr><td>c</td></tr></table>', profiles.lesson(18, 18));
+    const ul = view.querySelector('ul')!;
+    expect(ul.style.getPropertyPriority('margin-left')).toBe('important');
+    expect(declared(ul)).toEqual(['margin-left: 0px !important', 'padding-left: 0px', 'width: 100%']);
+    const table = view.querySelector('table')!;
+    expect(table.style.getPropertyPriority('width')).toBe('important');
+    expect(table.style.getPropertyValue('overflow-x')).toBe('auto');
+    expect(view.querySelector('li')!.style.getPropertyValue('line-height')).toBe('32px');
+  });
+});
+
+describe('custom views', () => {
+  beforeEach(() => setPlatform(createFakePlatform().platform));
+  const lesson = () => profiles.lesson(18, 20);
+
+  it.each([
+    ['pre > code becomes one highlighted code block', '<pre><code class="language-python">print("hi")</code></pre>', 1, 'print("hi")'],
+    ['inline code with only text stays inline', '<p>Use <code>len()</code> here</p>', 0, null],
+    ['pre holding only text is drawn by the renderer', '<pre>plain output</pre>', 0, null],
+    ['pre > span + text shows only the span', '<pre><span>first</span> and more</pre>', 1, 'first'],
+    ['a tab shows as two spaces', '<pre><code>if x:\n\tpass</code></pre>', 1, 'if x:\n  pass'],
+  ])('%s', (_n, html, blocks, shown) => {
+    const view = render(html, lesson());
+    expect(view.querySelectorAll('[data-code-block]')).toHaveLength(blocks);
+    if (shown !== null) {
+      expect(view.querySelector('[data-code-block] pre')!.textContent).toBe(shown);
+      expect(view.querySelector('[data-code-block]')!.textContent).toContain(' Code Example');
+    }
+    if (html.includes('only text') || html.startsWith('<pre>plain')) expect(view.querySelector('pre')?.textContent ?? view.textContent).toBeTruthy();
+  });
+
+  it('copies the code as written, tabs kept, and shows the toast; an empty text copies nothing', async () => {
+    const fake = createFakePlatform();
+    setPlatform(fake.platform);
+    const view = render('<pre><code>if x:\n\tpass</code></pre><pre><code></code><span></span></pre>', lesson());
+    const copies = view.querySelectorAll<HTMLButtonElement>('button[aria-label="Copy code"]');
+    await act(async () => copies[0].click());
+    expect(fake.clipboard).toEqual(['if x:\n\tpass']);
+    expect(fake.toasts).toEqual(['Copied to Clipboard']);
+    await act(async () => copies[1].click());
+    expect(fake.clipboard).toHaveLength(1);
+  });
+
+  it('loads an img with src from the network only; one without src is left to the renderer', () => {
+    const view = render('<img src="https://example.org/a.png"><img src="assets/book.png"><img alt="none">', lesson());
+    const imgs = view.querySelectorAll('img');
+    expect([...imgs].map((i) => i.getAttribute('src'))).toEqual(['https://example.org/a.png', null]);
+    expect(view.querySelectorAll('[role="img"]')).toHaveLength(1); // the packaged path is not looked up
+  });
+
+  it('a link opens nothing', () => {
+    const view = render('<p><a href="https://example.org/">go</a></p>', lesson());
+    const a = view.querySelector('a')!;
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+    a.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+  });
+
+  it('draws the body at the live size and code at the stored size', () => {
+    const view = render('<p>t</p><pre><code>x = 1</code></pre>', profiles.lesson(18, 24));
+    expect(view.style.fontSize).toBe('24px');
+    expect((view.querySelector('[data-code-block] pre') as HTMLElement).style.fontSize).toBe('18px');
+  });
+});
