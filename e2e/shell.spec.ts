@@ -8,11 +8,13 @@ test('the splash shows for 3 seconds, then the main frame', async ({ page }) => 
   await page.goto('./');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
+  // Freeze the page's time so only the steps below move it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await expect(splash).toContainText('Tobrin');
   await shot(page, 'splash');
-  await page.clock.fastForward(2800);
+  await page.clock.runFor(2800);
   await expect(splash).toBeVisible();
-  await page.clock.fastForward(300);
+  await page.clock.runFor(300);
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await expect(splash).toHaveCount(0);
   expect(await page.evaluate(() => window.innerWidth)).toBe(390);

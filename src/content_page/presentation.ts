@@ -124,7 +124,7 @@ export const profiles = {
   plain: (): PresentationProfile => ({ name: 'plain', styleMap: null, images: false, code: null, baseText: null, buildAsync: null, cache: null }),
 };
 
-/** Wraps program or quiz code so it draws as one code block. */
+/** Wraps program or quiz code (HTML text, character references allowed) so it draws as one code block. */
 export function wrapCode(code: string): string {
-  return '<pre><code>' + code.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;') + '</code></pre>';
+  return '<pre><code>' + code + '</code></pre>';
 }

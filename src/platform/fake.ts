@@ -1,4 +1,5 @@
 import type { Platform, ConnectivityResult, TrackingStatus } from './ports';
+import { FakeAds } from '../ads/fake_ads';
 
 /** In-memory platform for tests: records what the app asked of it. */
 export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tracking?: TrackingStatus; openable?: (url: string) => boolean } = {}) {
@@ -8,6 +9,7 @@ export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tr
   const shared: string[] = [];
   const toasts: string[] = [];
   const clipboard: string[] = [];
+  const ads = new FakeAds(() => log.push('ads.initialize'));
   const platform: Platform = {
     preferences: {
       async containsKey(k) { return store.has(k); },
@@ -34,9 +36,9 @@ export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tr
       async initialize() { log.push('push.initialize'); },
       async requestPermission() { log.push('push.requestPermission'); return false; },
     },
-    ads: { async initialize() { log.push('ads.initialize'); } },
+    ads,
     backButton: { onBackButton() { return () => {}; }, exitApp() { log.push('exitApp'); } },
     async registerPlugins() { log.push('registerPlugins'); },
   };
-  return { platform, store, log, launched, shared, toasts, clipboard };
+  return { platform, store, log, launched, shared, toasts, clipboard, ads };
 }

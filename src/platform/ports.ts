@@ -59,9 +59,58 @@ export interface PushPort {
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 
-/** The mobile ads SDK. Loads are driven by the ads module. */
+/** An error reported by the ads SDK for a failed load. */
+export interface AdError {
+  code: number;
+  message: string;
+}
+
+/** The five events of a banner ad, as the SDK reports them. */
+export interface BannerAdListener {
+  onAdLoaded(): void;
+  onAdFailedToLoad(error: AdError): void;
+  onAdOpened(): void;
+  onAdClosed(): void;
+  onAdImpression(): void;
+}
+
+export type BannerAdFormat = 'banner' | 'mediumRectangle';
+
+export interface BannerAdOptions {
+  adUnitId: string;
+  format: BannerAdFormat;
+  /** Width and height in CSS pixels. */
+  size: { width: number; height: number };
+  listener: BannerAdListener;
+}
+
+/** A banner created by the SDK; its events reach the listener it was created with. */
+export interface PlatformBannerAd {
+  /** Hands the load to the SDK; the outcome arrives through the listener. */
+  load(): Promise<void>;
+  /** Tells the SDK where the ad's box is and whether it can be seen (null: no box). */
+  place(box: HTMLElement | null, visible: boolean): void;
+  /** Releases the ad; no event reaches the listener afterwards. */
+  dispose(): void;
+}
+
+/** A loaded interstitial, ready to be shown. */
+export interface PlatformInterstitialAd {
+  show(): Promise<void>;
+}
+
+export interface InterstitialLoadOptions {
+  adUnitId: string;
+  onLoaded(ad: PlatformInterstitialAd): void;
+  onFailedToLoad(error: AdError): void;
+}
+
+/** The mobile ads SDK. Loads are driven by the ads module; every request is a default request. */
 export interface AdsPort {
   initialize(): Promise<void>;
+  createBanner(options: BannerAdOptions): PlatformBannerAd;
+  /** Resolves once the request is handed to the SDK; the outcome arrives through the callbacks. */
+  loadInterstitial(options: InterstitialLoadOptions): Promise<void>;
 }
 
 export interface BackButtonPort {

@@ -1,6 +1,7 @@
 import type { Platform, UrlLauncherPort } from './ports';
 import { capacitorPreferences } from './preferences';
 import { domToast } from './toast';
+import { createWebAds } from '../ads/web_ads';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -80,11 +81,7 @@ export function createWebPlatform(): Platform {
         return false;
       },
     },
-    ads: {
-      async initialize() {
-        console.log('Mobile ads are not available in the browser');
-      },
-    },
+    ads: createWebAds(),
     backButton: {
       onBackButton() {
         // The browser's own back button drives the history, which the navigator follows.

@@ -1,0 +1,111 @@
+import { test, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM } from '../playwright.config';
+
+interface Post { id: number; title: string; content: string; img: string; categoryName?: string; catID?: number }
+interface DbHook {
+  insertBookmark(p: Post): Promise<void>;
+  deleteCar(content: string): Promise<void>;
+  findImage(content: string): Promise<boolean>;
+  getBookmark(): Promise<Post[]>;
+}
+declare global {
+  interface Window { __tobrinDb: DbHook }
+}
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+const post = (id: number, content: string, title = 'Lesson ' + id): Post => ({ id, title, content, img: `p${id}.png`, categoryName: 'Basics', catID: 7 });
+const tricky = `<p>It's "quoted"</p>'); DELETE FROM bookmarks; --`;
+
+async function openDb(page: Page) {
+  await page.goto(test.info().project.use.baseURL!);
+  await page.waitForFunction(() => typeof window.__tobrinDb === 'object');
+}
+
+const contents = (page: Page) => page.evaluate(async () => (await window.__tobrinDb.getBookmark()).map((p) => [p.id, p.content]));
+
+/** The browser process that holds the profile, as it recorded itself in the profile. */
+function browserPid(userDataDir: string): number {
+  const owner = readlinkSync(join(userDataDir, 'SingletonLock'));
+  const pid = Number(owner.slice(owner.lastIndexOf('-') + 1));
+  expect(pid).toBeGreaterThan(0);
+  return pid;
+}
+
+test('bookmarks written in the app survive a reload and a killed browser', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tobrin-db-'));
+  let context: BrowserContext | null = null;
+  try {
+    context = await chromium.launchPersistentContext(profile, phone);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await openDb(page);
+    expect(await contents(page)).toEqual([]);
+    await page.evaluate(
+      async ([a, b, c]) => {
+        const db = window.__tobrinDb;
+        await db.insertBookmark(a);
+        await db.insertBookmark(b);
+        await db.insertBookmark(c);
+        await db.deleteCar(b.content);
+      },
+      [post(1, '<p>one</p>'), post(2, '<p>two</p>'), post(3, tricky, `"Quoted" 'title'`)],
+    );
+    const written = [[1, '<p>one</p>'], [3, tricky]];
+    expect(await contents(page)).toEqual(written);
+
+    await page.reload();
+    await page.waitForFunction(() => typeof window.__tobrinDb === 'object');
+    expect(await contents(page)).toEqual(written);
+    expect(await page.evaluate((c) => window.__tobrinDb.findImage(c), tricky)).toBe(true);
+
+    // One more row, then the browser dies without any chance to tidy up.
+    await page.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(4, '<p>four</p>'));
+    process.kill(browserPid(profile), 'SIGKILL');
+    await context.close().catch(() => {});
+    context = null;
+
+    context = await chromium.launchPersistentContext(profile, phone);
+    page = context.pages()[0] ?? (await context.newPage());
+    await openDb(page);
+    expect(await contents(page)).toEqual([...written, [4, '<p>four</p>']]);
+    const back = await page.evaluate(() => window.__tobrinDb.getBookmark());
+    expect(back[1]).toMatchObject({ id: 3, title: `"Quoted" 'title'`, img: 'p3.png', categoryName: 'Basics' });
+  } finally {
+    await context?.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second tab fails cleanly while the first holds the database, and takes over when it closes', async ({ context }) => {
+  const first = await context.newPage();
+  await openDb(first);
+  await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(1, '<p>from the first tab</p>'));
+
+  const second = await context.newPage();
+  const lines: string[] = [];
+  second.on('console', (m) => lines.push(m.text()));
+  await openDb(second);
+  const failure = await second.evaluate(() => window.__tobrinDb.findImage('<p>from the first tab</p>').then(String, (e: Error) => 'failed: ' + e.message));
+  expect(failure).toBe('failed: the database is open in another tab of the app');
+  expect(lines).toContain('Bookmarks database unavailable: the database is open in another tab of the app');
+
+  // The first tab is untouched and keeps working.
+  await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(2, '<p>still writing</p>'));
+  expect(await contents(first)).toEqual([[1, '<p>from the first tab</p>'], [2, '<p>still writing</p>']]);
+
+  await first.close();
+  await expect
+    .poll(() => second.evaluate(() => window.__tobrinDb.findImage('<p>still writing</p>').then(String, (e: Error) => e.message)), { timeout: 15_000 })
+    .toBe('true');
+  expect(await contents(second)).toEqual([[1, '<p>from the first tab</p>'], [2, '<p>still writing</p>']]);
+});

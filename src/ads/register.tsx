@@ -1,0 +1,4 @@
+import { setMainFrameBottomBar } from '../my_app';
+import { BannerAd } from './banner';
+
+setMainFrameBottomBar(() => <BannerAd />);

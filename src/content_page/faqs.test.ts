@@ -1,0 +1,34 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { AllFAQPosts } from './faqs';
+import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+
+let server: Awaited<ReturnType<typeof serveFolder>>;
+beforeAll(async () => {
+  server = await serveFolder(FIXTURES);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the FAQ list', () => {
+  it('reads the FAQ file and decodes the questions', async () => {
+    const f = bundleFetch(server.base, { 'faqs.json': 'posts.json' });
+    vi.stubGlobal('fetch', f.fetch);
+    const s = new AllFAQPosts({});
+    await s.GetAllPosts();
+    expect(f.asked).toEqual(['assets/content/python/posts/faqs.json']);
+    expect(s.title(0)).toBe('Fish & Chips');
+    expect(s.posts[0].content).toBe('<p>one two three</p>');
+  });
+
+  it('a record failing its factory keeps the list empty', async () => {
+    vi.stubGlobal('fetch', bundleFetch(server.base, { 'faqs.json': 'posts_content_missing.json' }).fetch);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = new AllFAQPosts({});
+    await s.GetAllPosts();
+    expect(s.posts).toEqual([]);
+    expect(log).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,40 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { createElement } from 'react';
+import { ProgramsExamplesState } from './programs';
+import { setProgramViewer, type ProgramViewerArgs } from '../screens/openers';
+import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+
+let server: Awaited<ReturnType<typeof serveFolder>>;
+beforeAll(async () => {
+  server = await serveFolder(FIXTURES);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the program list', () => {
+  it('reads the programs file, decodes titles and opens the viewer with the list itself', async () => {
+    const f = bundleFetch(server.base);
+    vi.stubGlobal('fetch', f.fetch);
+    const s = new ProgramsExamplesState({});
+    await s.GetAllPosts();
+    expect(f.asked).toEqual(['assets/content/python/programs.json']);
+    expect(s.title(0)).toBe('Hello & Goodbye');
+    let got: ProgramViewerArgs | undefined;
+    setProgramViewer((a) => ((got = a), createElement('div')));
+    s.openRow(1);
+    expect(got!.index).toBe(1);
+    expect(got!.programs).toBe(s.programs);
+  });
+
+  it('a program without "category" makes the whole file fail', async () => {
+    vi.stubGlobal('fetch', bundleFetch(server.base, { 'programs.json': 'programs_no_category.json' }).fetch);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = new ProgramsExamplesState({});
+    await s.GetAllPosts();
+    expect(s.programs).toEqual([]);
+    expect(log).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,27 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { createElement } from 'react';
+import { Projects } from './projects';
+import { setLessonReader, type LessonReaderArgs } from '../screens/openers';
+import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+
+let server: Awaited<ReturnType<typeof serveFolder>>;
+beforeAll(async () => {
+  server = await serveFolder(FIXTURES);
+});
+afterAll(() => server.close());
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the projects list', () => {
+  it('reads the projects file and opens the reader on a project with all projects as pages', async () => {
+    const f = bundleFetch(server.base, { 'advanced-projects.json': 'posts.json' });
+    vi.stubGlobal('fetch', f.fetch);
+    const s = new Projects({});
+    await s.GetAllPosts();
+    expect(f.asked).toEqual(['assets/content/python/posts/advanced-projects.json']);
+    let got: LessonReaderArgs | undefined;
+    setLessonReader((a) => ((got = a), createElement('div')));
+    s.openProject(0);
+    expect(got).toMatchObject({ id: 101, title: 'Fish &amp; Chips', img: '', categoryName: 'Projects', catID: 0, index: 0 });
+    expect(got!.posts).toBe(s.posts);
+  });
+});

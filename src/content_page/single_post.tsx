@@ -1,0 +1,241 @@
+import { useMemo, type CSSProperties } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { mdiBookmarkCheck, mdiBookmarkPlusOutline, mdiBug, mdiChevronDown, mdiShareVariant } from '@mdi/js';
+import { URLs, argbToCss, storeDetailsUrl } from '../URLs';
+import { platform, _launchURL, type PreferencesPort } from '../platform';
+import { AllPostsModel } from '../model/post_model';
+import * as database from '../model/database';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { BackControl } from '../navigation/back_control';
+import { CurvePainter } from '../curve_bg';
+import { Icon } from '../ui/icon';
+import { BannerAd } from '../ads/banner';
+import { NativeAd } from '../ads/native';
+import { HtmlView } from './html_view';
+import { profiles } from './presentation';
+import { HomeController, controllers, useObservable } from './home_controller';
+import styles from './single_post.module.css';
+import { HtmlUnescape } from '../ui/html_unescape';
+import { setFontSize } from './font_size';
+import type { LessonReaderArgs } from '../screens/openers';
+
+export type SinglePostAppProps = LessonReaderArgs;
+
+/** What the bookmark toggle needs of the database. */
+export interface BookmarkStore {
+  findImage(content: string): Promise<boolean>;
+  insertBookmark(post: AllPostsModel): Promise<void>;
+  deleteCar(content: string): Promise<void>;
+}
+
+const toastStyle = { background: 'rgba(56, 32, 78, 0.9)', color: '#fff' };
+
+/** The lesson reader's state: the lesson on screen, its bookmark flag and the stored font size. */
+export class SinglePost extends ScreenState<SinglePostAppProps> {
+  prefs: PreferencesPort | null = null;
+  isBookmarked = false;
+  fontSize = 18;
+  packageName = '';
+  readonly unescape = new HtmlUnescape();
+  /** The lesson on screen; starts as the opener's and follows the pages. */
+  id: number;
+  title: string;
+  content: string;
+  private toggling: Promise<void> = Promise.resolve();
+
+  constructor(widget: SinglePostAppProps, private db: BookmarkStore = database) {
+    super(widget);
+    this.id = widget.id;
+    this.title = widget.title;
+    this.content = widget.content;
+  }
+
+  initState() {
+    void this.setPreferences();
+    void setFontSize(this, false);
+    void this.getPackageInfo();
+  }
+
+  async setPreferences() {
+    this.prefs = platform().preferences;
+    const has = await this.prefs.containsKey(this.content);
+    this.setState(() => (this.isBookmarked = has));
+  }
+
+  async getPackageInfo() {
+    this.packageName = (await platform().packageInfo.fromPlatform()).packageName;
+  }
+
+  async checkIfBookmarked() {
+    const prefs = (this.prefs ??= platform().preferences);
+    const content = this.content;
+    const has = await prefs.containsKey(content);
+    // A late answer for a lesson no longer on screen is dropped.
+    if (content === this.content) this.setState(() => (this.isBookmarked = has));
+  }
+
+  onPageChanged(k: number) {
+    const post = this.widget.posts[k];
+    if (!post) return;
+    this.setState(() => {
+      this.content = post.content;
+      this.title = post.title;
+      this.id = post.id;
+    });
+    void this.checkIfBookmarked();
+  }
+
+  /** Toggles are run one after another, each on the lesson that was on screen when it was tapped. */
+  onLikeButtonTapped(): Promise<void> {
+    const lesson = { id: this.id, title: this.title, content: this.content };
+    this.toggling = this.toggling.then(() => this.toggle(lesson)).catch(() => {});
+    return this.toggling;
+  }
+
+  private async toggle(lesson: { id: number; title: string; content: string }) {
+    const prefs = (this.prefs ??= platform().preferences);
+    const { toast } = platform();
+    const inDatabase = await this.db.findImage(lesson.content);
+    void this.checkIfBookmarked();
+    if (!inDatabase) {
+      const w = this.widget;
+      const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
+      void prefs.setBool(lesson.content, true);
+      try {
+        await this.db.insertBookmark(record);
+      } catch (e) {
+        // Without a row the flag must not claim a bookmark.
+        await prefs.remove(lesson.content);
+        this.settle(lesson.content, false);
+        throw e;
+      }
+      toast.show('Added to Bookmarks', toastStyle);
+      this.settle(lesson.content, true);
+    } else {
+      await this.db.deleteCar(lesson.content);
+      this.settle(lesson.content, false);
+      void prefs.remove(lesson.content);
+      toast.show('Removed from Bookmarks', toastStyle);
+    }
+  }
+
+  /** Shows the outcome when the toggled lesson is still on screen; otherwise re-reads the flag of the one that is. */
+  private settle(content: string, bookmarked: boolean) {
+    if (content === this.content) this.setState(() => (this.isBookmarked = bookmarked));
+    else void this.checkIfBookmarked();
+  }
+
+  shareText(): string {
+    return 'I saw this app on Play Store and thought of you - ' + storeDetailsUrl(this.packageName);
+  }
+
+  async share() {
+    try {
+      await platform().share.share(this.shareText());
+    } catch (e) {
+      console.log('Share failed: ' + String(e));
+    }
+  }
+
+  /** The issue-report mail; the subject is percent-encoded so titles with "&", "#" or "?" arrive whole. */
+  bugReportAddress(): string {
+    const subject = 'Report Issue: ' + URLs.subject.appTitle + ' -> ' + this.widget.categoryName + ' -> ' + this.title;
+    return 'mailto:' + URLs.feedbackEmail + '?subject=' + encodeURIComponent(subject);
+  }
+
+  async bugReport() {
+    await _launchURL(this.bugReportAddress());
+  }
+}
+
+/* ---------- the screen ---------- */
+
+export function SinglePostApp(props: SinglePostAppProps) {
+  const state = useScreenState(() => new SinglePost(props), props);
+  const controller = controllers.findOrPut(HomeController);
+  const live = useObservable(controller.readerFontSize);
+  const { posts, index } = props;
+  return (
+    <div className={`screen ${styles.reader}`} data-testid="lesson-reader">
+      <div className={styles.appBar}>
+        <BackControl />
+      </div>
+      <Swiper
+        className={styles.pager}
+        modules={[Virtual]}
+        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+        initialSlide={index}
+        speed={300}
+        loop={false}
+        onSlideChange={(s) => state.onPageChanged(s.activeIndex)}
+      >
+        {posts.map((post, k) => (
+          <SwiperSlide key={k} virtualIndex={k} className={styles.slide}>
+            <LessonPage post={post} state={state} live={live} controller={controller} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <button
+        type="button"
+        className={styles.bookmark}
+        style={{ background: state.isBookmarked ? '#FF5252' : argbToCss(URLs.subject.primaryColor) }}
+        aria-label={state.isBookmarked ? 'Remove bookmark' : 'Add bookmark'}
+        aria-pressed={state.isBookmarked}
+        data-testid="bookmark-control"
+        onClick={() => void state.onLikeButtonTapped()}
+      >
+        <Icon path={state.isBookmarked ? mdiBookmarkCheck : mdiBookmarkPlusOutline} size={30} color="#fff" />
+      </button>
+      <footer className={styles.bottom}>
+        <BannerAd />
+      </footer>
+    </div>
+  );
+}
+
+function LessonPage({ post, state, live, controller }: { post: AllPostsModel; state: SinglePost; live: number; controller: HomeController }) {
+  const profile = useMemo(() => profiles.lesson(state.fontSize, live), [state.fontSize, live]);
+  return (
+    <div className={styles.page} data-testid="lesson-page">
+      <CurvePainter height={96} />
+      <div className={styles.nativeAd}>
+        <NativeAd />
+      </div>
+      <details className={styles.panel}>
+        <summary className={styles.panelHeading}>
+          <span className={styles.panelTitle}>{state.unescape.convert(post.title)}</span>
+          <Icon path={mdiChevronDown} size={26} color={argbToCss(URLs.subject.primaryColor)} style={{ marginLeft: 'auto' }} />
+        </summary>
+        <div className={styles.panelBody}>
+          <div className={styles.sizeText}>{'Adjust FontSize ' + Math.round(live) + 'px'}</div>
+          <input
+            type="range"
+            className={styles.slider}
+            min={16}
+            max={26}
+            step={1}
+            value={live}
+            aria-label="Font size"
+            onChange={(e) => controller.setFontsize(Number(e.target.value))}
+            style={{ '--fill': `${((live - 16) / 10) * 100}%` } as CSSProperties}
+          />
+          <div className={styles.actions}>
+            <button type="button" className={styles.action} onClick={() => void state.share()}>
+              <Icon path={mdiShareVariant} size={30} />
+              <span>Share</span>
+            </button>
+            <button type="button" className={styles.action} onClick={() => void state.bugReport()}>
+              <Icon path={mdiBug} size={30} />
+              <span>Bug Report</span>
+            </button>
+          </div>
+        </div>
+      </details>
+      <HtmlView html={post.content} profile={profile} className={styles.body} />
+      <div style={{ height: 140 }} />
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useMemo, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Virtual } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
+import { URLs, argbToCss } from '../URLs';
+import { platform, type ConnectivityResult, type PreferencesPort } from '../platform';
+import type { AllProgramsModel } from '../model/programs_model';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { ScreenAppBar } from '../navigation/back_control';
+import { CurvePainter } from '../curve_bg';
+import { Icon } from '../ui/icon';
+import { HtmlUnescape } from '../ui/html_unescape';
+import { BannerAd } from '../ads/banner';
+import { GetInterstitialAd } from '../ads/interstitial';
+import { HtmlView } from './html_view';
+import { profiles, wrapCode } from './presentation';
+import { setFontSize } from './font_size';
+import type { ProgramViewerArgs } from '../screens/openers';
+import styles from './single_program.module.css';
+
+export type SingleProgramAppProps = ProgramViewerArgs;
+
+/** The one connectivity checker of the app. */
+let checker: { checkConnectivity(): Promise<ConnectivityResult> } | null = null;
+function connectivity() {
+  return (checker ??= platform().connectivity);
+}
+
+/** Reads the connectivity once into the screen; a failed read leaves it unset. */
+export async function _Connectivity(screen: { connectionStatus: ConnectivityResult | null; setState(c?: () => void): void }) {
+  try {
+    const status = await connectivity().checkConnectivity();
+    screen.setState(() => (screen.connectionStatus = status));
+  } catch (e) {
+    console.log('Connectivity check failed: ' + String(e));
+  }
+}
+
+export const NO_INTERNET = 'No Internet Connection. Please Connect to Internet and Try Again.';
+
+export class SingleProgram extends ScreenState<SingleProgramAppProps> {
+  prefs: PreferencesPort | null = null;
+  fontSize = 18;
+  connectionStatus: ConnectivityResult | null = null;
+  readonly unescape = new HtmlUnescape();
+  /** Programs whose output panel is open, by position. */
+  shownOutputs = new Set<number>();
+
+  initState() {
+    void new GetInterstitialAd().loadInterstital();
+    void setFontSize(this, true);
+    void _Connectivity(this);
+  }
+
+  /** "Get Output": offline (as read on opening) it says so; otherwise it shows or hides the output. */
+  getOutput(k: number) {
+    if (this.connectionStatus === 'none') {
+      platform().toast.show(NO_INTERNET, { background: argbToCss(URLs.subject.primaryColor), color: '#fff' });
+      return;
+    }
+    this.setState(() => {
+      if (this.shownOutputs.has(k)) this.shownOutputs.delete(k);
+      else this.shownOutputs.add(k);
+    });
+  }
+}
+
+export function SingleProgramApp(props: SingleProgramAppProps) {
+  const state = useScreenState(() => new SingleProgram(props), props);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const [, setPage] = useState(props.index);
+  return (
+    <div className="screen" data-testid="program-viewer">
+      <ScreenAppBar>
+        <button type="button" className={styles.nav} aria-label="Previous program" onClick={() => swiper.current?.slidePrev(300)}>
+          <Icon path={mdiArrowLeft} color="#fff" />
+        </button>
+        <button type="button" className={styles.nav} aria-label="Next program" onClick={() => swiper.current?.slideNext(300)}>
+          <Icon path={mdiArrowRight} color="#fff" />
+        </button>
+      </ScreenAppBar>
+      <Swiper
+        className={styles.pager}
+        modules={[Virtual]}
+        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+        initialSlide={props.index}
+        speed={300}
+        loop={false}
+        onSwiper={(s) => (swiper.current = s)}
+        onSlideChange={(s) => setPage(s.activeIndex)}
+      >
+        {props.programs.map((p, k) => (
+          <SwiperSlide key={k} virtualIndex={k} className={styles.slide}>
+            <ProgramPage program={p} k={k} state={state} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <footer className={styles.bottom}>
+        <BannerAd />
+      </footer>
+    </div>
+  );
+}
+
+function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: number; state: SingleProgram }) {
+  const title = state.unescape.convert(program.title);
+  const descProfile = useMemo(() => profiles.programDescription(state.fontSize), [state.fontSize]);
+  const codeProfile = useMemo(() => profiles.programCode(state.fontSize), [state.fontSize]);
+  const open = state.shownOutputs.has(k);
+  return (
+    <div className={styles.page} data-testid="program-page">
+      <CurvePainter>
+        <div className={styles.bandTitle}>{title}</div>
+      </CurvePainter>
+      <h2 className={styles.title}>{title}</h2>
+      <HtmlView html={program.desc} profile={descProfile} className={styles.block} />
+      {program.program !== '' ? <HtmlView html={wrapCode(program.program)} profile={codeProfile} className={styles.block} /> : null}
+      {program.output !== '' ? (
+        <div className={styles.outputRow}>
+          <button type="button" className={styles.getOutput} aria-expanded={open} onClick={() => state.getOutput(k)}>
+            Get Output
+          </button>
+        </div>
+      ) : null}
+      {open ? (
+        <div className={styles.terminal} data-testid="program-output">
+          <div className={styles.terminalBar}>
+            <span className={styles.dot} style={{ background: '#FF5F56' }} />
+            <span className={styles.dot} style={{ background: '#FFBD2E' }} />
+            <span className={styles.dot} style={{ background: '#27C93F' }} />
+            <span className={styles.terminalTitle}>Output</span>
+          </div>
+          <pre className={styles.terminalText} style={{ fontSize: state.fontSize }}>{program.output}</pre>
+        </div>
+      ) : null}
+      <div style={{ height: 100 }} />
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { URLs } from '../URLs';
+import { useScreenState } from '../state/screen_state';
+import { ClosingCard } from '../ui/closing_card';
+import { NumberedCards, TopicFrame, TopicLoading, TopicPostsState, openPostInReader } from './topic_list';
+
+export class Tips extends TopicPostsState {
+  get path() {
+    return URLs.subject.postsFolder + URLs.subject.tipsFile;
+  }
+
+  openTip(i: number) {
+    void openPostInReader(this.posts, i, 'Tips & Tricks');
+  }
+
+  dispose() {
+    this.posts = [];
+    super.dispose();
+  }
+}
+
+/** The tips list: numbered cards, each opening the reader with all tips as its pages. */
+export function TipsApp() {
+  const state = useScreenState(() => new Tips({}));
+  const s = URLs.subject;
+  return (
+    <TopicFrame img={s.tipsIcon} title="Tips and Tricks" subtitle="Tips to improve your programming skill" testId="tips-list">
+      {state.posts.length === 0 ? (
+        <TopicLoading />
+      ) : (
+        <>
+          <NumberedCards state={state} icon={s.tipsIcon} onOpen={(i) => state.openTip(i)} />
+          <ClosingCard />
+        </>
+      )}
+    </TopicFrame>
+  );
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { URLs, argbToCss } from '../URLs';
+import { AllPostsModel } from '../model/post_model';
+import { fillList } from '../model/loader';
+import { ScreenState } from '../state/screen_state';
+import { ScreenAppBar } from '../navigation/back_control';
+import { PageHeader } from '../screens/ui/header/page_header';
+import { openLesson } from '../screens/openers';
+import { HtmlUnescape } from '../ui/html_unescape';
+import { randomColor } from '../ui/random_color';
+import { DotsRing } from '../ui/loading';
+import styles from './topic_list.module.css';
+
+/** A topic list's records: one posts file, read once on first display. */
+export abstract class TopicPostsState<P = object> extends ScreenState<P> {
+  posts: AllPostsModel[] = [];
+  readonly unescape = new HtmlUnescape();
+
+  /** The content file's path. */
+  abstract get path(): string;
+
+  initState() {
+    void this.GetAllPosts();
+  }
+
+  async GetAllPosts() {
+    await fillList(this, this.posts, this.path, AllPostsModel.fromJson);
+  }
+
+  title(i: number): string {
+    return this.unescape.convert(this.posts[i].title);
+  }
+}
+
+/** Opens the lesson reader on record i, with all the list's records as pages. */
+export function openPostInReader(posts: AllPostsModel[], i: number, categoryName: string) {
+  const p = posts[i];
+  return openLesson({ id: p.id, title: p.title, content: p.content, img: '', categoryName, catID: 0, index: i, posts });
+}
+
+/** The frame of the topic lists: app bar, large header, then the content in one scroll. */
+export function TopicFrame({ img, title, subtitle, testId, children }: { img: string; title: string; subtitle: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="screen" data-testid={testId}>
+      <ScreenAppBar />
+      <div className="screen-scroll">
+        <PageHeader img={img} titleSize={24} title={title} subtitle={subtitle} />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function TopicLoading() {
+  return (
+    <div className={styles.loading}>
+      <DotsRing color={argbToCss(URLs.subject.primaryColor)} size={50} cycleMs={1200} />
+    </div>
+  );
+}
+
+/** Numbered cards: the tips list and the projects list. */
+export function NumberedCards({ state, icon, onOpen }: { state: TopicPostsState<unknown>; icon: string; onOpen: (i: number) => void }) {
+  return (
+    <ul className={styles.cards}>
+      {state.posts.map((_, i) => (
+        <li key={i} className={styles.card} style={{ background: randomColor(0.1) }}>
+          <button type="button" className={styles.tile} onClick={() => onOpen(i)} data-testid="topic-row">
+            <span className={styles.iconCircle}>
+              <img src={URLs.subject.imagesFolder + icon} alt="" />
+            </span>
+            <span className={styles.title}>{state.title(i)}</span>
+            <span className={styles.number} data-testid="row-number">
+              {i + 1}
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export { styles as topicStyles };

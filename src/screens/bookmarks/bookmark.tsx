@@ -1,0 +1,103 @@
+import { useEffect, useRef } from 'react';
+import { mdiChevronRight } from '@mdi/js';
+import { URLs, argbToCss } from '../../URLs';
+import { getBookmark } from '../../model/database';
+import type { AllPostsModel } from '../../model/post_model';
+import { ScreenState, useScreenState } from '../../state/screen_state';
+import { ScreenAppBar } from '../../navigation/back_control';
+import { CurvePainter } from '../../curve_bg';
+import { Icon } from '../../ui/icon';
+import { openLesson } from '../openers';
+import styles from './bookmark.module.css';
+
+/** The bookmarks screen's state; the list belongs to the class, so a new opening shows the last one at once. */
+export class BookmarkState extends ScreenState<object> {
+  static posts: AllPostsModel[] = [];
+
+  get posts(): AllPostsModel[] {
+    return BookmarkState.posts;
+  }
+
+  initState() {
+    void this.fetchPost();
+  }
+
+  async fetchPost() {
+    try {
+      const rows = await getBookmark();
+      BookmarkState.posts = rows;
+      this.setState();
+    } catch {
+      // A failed read keeps the list as it was.
+    }
+  }
+
+  open(i: number) {
+    const posts = BookmarkState.posts;
+    const p = posts[i];
+    void openLesson({ id: p.id, title: p.title, content: p.content, img: p.img, categoryName: p.categoryName, catID: p.catID, index: i, posts });
+  }
+}
+
+export function Bookmark() {
+  const state = useScreenState(() => new BookmarkState({}));
+  return (
+    <div className="screen" data-testid="bookmarks">
+      <div className={styles.appBar}>
+        <ScreenAppBar transparent />
+      </div>
+      <div className="screen-scroll">
+        <CurvePainter height={200} />
+        <div className={styles.badgeRow}>
+          <div className={styles.badge}>
+            <img src="assets/bookmark.png" alt="" />
+          </div>
+        </div>
+        {state.posts.length === 0 ? <EmptyBookmarks /> : <PostsGridViewBuilder posts={state.posts} onOpen={(i) => state.open(i)} />}
+      </div>
+    </div>
+  );
+}
+
+export function PostsGridViewBuilder({ posts, onOpen }: { posts: AllPostsModel[]; onOpen: (i: number) => void }) {
+  return (
+    <ul className={styles.list}>
+      {posts.map((p, i) => (
+        <li key={i}>
+          <button type="button" className={`card ${styles.row}`} onClick={() => onOpen(i)}>
+            <span className={styles.leading}>
+              <img src={p.img ? URLs.subject.imagesFolder + p.img : 'assets/bookmark.png'} alt="" />
+            </span>
+            <span className={styles.texts}>
+              <span className={styles.title}>{p.title}</span>
+              <span className={styles.subtitle}>{p.categoryName}</span>
+            </span>
+            <Icon path={mdiChevronRight} color={argbToCss(URLs.subject.primaryColor)} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function EmptyBookmarks() {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let anim: { destroy(): void } | null = null;
+    let cancelled = false;
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (cancelled || !box.current) return;
+      anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, path: 'assets/empty.json' });
+    });
+    return () => {
+      cancelled = true;
+      anim?.destroy();
+    };
+  }, []);
+  return (
+    <div className={styles.empty} data-testid="bookmarks-empty">
+      <div ref={box} className={styles.animation} aria-hidden />
+      <div className={styles.emptyText}>No Bookmarks Found</div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import type { ReactElement } from 'react';
+import { mdiCircle } from '@mdi/js';
+import { URLs, argbToCss, type TabScreen } from '../URLs';
+import { navigator } from '../navigation/navigator';
+import { setMainFrameBody } from '../my_app';
+import { OnlypageHeader } from './ui/header/only_content_header';
+import { GridUITwo } from './ui/card/grid_ui_two';
+import { ListUI } from './ui/list/list_ui';
+import { openHelpCenter, openQuizPicker } from './openers';
+import { ProjectsEApp } from '../content_page/projects';
+import { ProgramsExamples } from '../content_page/programs';
+import { InterviewApp } from '../content_page/interview';
+import { TipsApp } from '../content_page/tips';
+import { AllFAQPostsApp } from '../content_page/faqs';
+import { Icon } from '../ui/icon';
+import { randomColor } from '../ui/random_color';
+import { useScreenWidth } from '../ui/screen_width';
+import styles from './home.module.css';
+
+const push = (screen: () => ReactElement) => () => void navigator.push(screen());
+
+/** What each quick-access tab opens; every tap builds a new instance. */
+export const tabActions: Record<TabScreen, () => void> = {
+  projects: push(() => <ProjectsEApp />),
+  quiz: () => void openQuizPicker(),
+  programs: push(() => <ProgramsExamples />),
+  help: () => void openHelpCenter(),
+  interview: push(() => <InterviewApp />),
+  tips: push(() => <TipsApp />),
+  faq: push(() => <AllFAQPostsApp />),
+};
+
+/** Sections drawn as lists (by position); the others are grids. */
+const LIST_SECTIONS = new Set([0, 2]);
+
+/** The main frame's body: header, quick-access tabs and the subject's category sections. */
+export function HomePage({ isDark }: { isDark: boolean }) {
+  const width = useScreenWidth();
+  const s = URLs.subject;
+  const titleColor = isDark ? '#fff' : argbToCss(s.primaryColor);
+  return (
+    <div className={styles.home} data-testid="home">
+      <div className="card">
+        <OnlypageHeader img={s.logoImage} isDark={isDark} titleSize={24} title={s.appTitle} subtitle={s.tagline} />
+      </div>
+      <div className={`card ${styles.tabs}`} data-testid="home-tabs">
+        {URLs.tabs.titles.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            className={styles.tab}
+            style={{ aspectRatio: width / 130, background: randomColor(0.1) }}
+            onClick={tabActions[URLs.tabs.screens[i]]}
+            data-testid="home-tab"
+          >
+            <Icon path={mdiCircle} size={15} color={randomColor(1)} />
+            <span className={styles.tabTitle} style={{ color: titleColor }}>
+              {title}
+            </span>
+          </button>
+        ))}
+      </div>
+      {s.sections.map((section, i) => {
+        const icon = i === 0 ? 'news.png' : 'web.png';
+        return LIST_SECTIONS.has(i) ? (
+          <ListUI key={i} file={section.file} id={section.id} icon={icon} title={section.title} description={section.description} showHeading />
+        ) : (
+          <GridUITwo key={i} file={section.file} id={section.id} icon={icon} title={section.title} description={section.description} />
+        );
+      })}
+    </div>
+  );
+}
+
+setMainFrameBody((isDark) => <HomePage isDark={isDark} />);

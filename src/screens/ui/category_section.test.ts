@@ -1,0 +1,47 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { createElement, isValidElement } from 'react';
+import { CategorySectionState, openCategory } from './category_section';
+import { GetInterstitialAd } from '../../ads/interstitial';
+import { AllPostsApp } from '../../content_page/posts';
+import { CategoryModel } from '../../model/category_model';
+import { navigator } from '../../navigation/navigator';
+import { serveFolder, bundleFetch, FIXTURES } from '../../model/fixtures/serve';
+
+let server: Awaited<ReturnType<typeof serveFolder>>;
+beforeAll(async () => {
+  server = await serveFolder(FIXTURES);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('a category section', () => {
+  it('reads the categories folder + its file', async () => {
+    const f = bundleFetch(server.base, { 'ml.json': 'categories.json' });
+    vi.stubGlobal('fetch', f.fetch);
+    const s = new CategorySectionState({ file: 'ml.json' });
+    await s.getCategories();
+    expect(f.asked).toEqual(['assets/content/python/categories/ml.json']);
+    expect(s.categories.map((c) => c.name)).toEqual(['Strings &amp; Text', 'No Picture', 'Lists', 'Dictionaries', 'Sets']);
+  });
+
+  it('loads an interstitial before pushing the lesson list and shows it once the list is popped', async () => {
+    navigator.setRoot(createElement('div'));
+    const calls: string[] = [];
+    vi.spyOn(GetInterstitialAd.prototype, 'loadInterstital').mockImplementation(async () => void calls.push('load'));
+    vi.spyOn(GetInterstitialAd.prototype, 'showInterstitialAds').mockImplementation(() => void calls.push('show'));
+    const unsubscribe = navigator.subscribe(() => calls.push(navigator.stack.length > 1 ? 'push' : 'pop'));
+    const r = new CategoryModel('Strings', 4, 'strings.png', 11, 'strings', 'python-strings');
+    const visit = openCategory(r);
+    const top = navigator.stack[navigator.stack.length - 1].element;
+    expect(isValidElement(top) && top.type).toBe(AllPostsApp);
+    expect(top.props).toEqual({ categoryId: 11, name: 'Strings', description: 'strings.png', quiz: 'python-strings', slug: 'strings' });
+    expect(calls).toEqual(['load', 'push']);
+    navigator.pop();
+    await visit;
+    unsubscribe();
+    expect(calls).toEqual(['load', 'push', 'pop', 'show']);
+  });
+});
