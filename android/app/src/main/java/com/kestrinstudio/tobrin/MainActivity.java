@@ -1,0 +1,5 @@
+package com.kestrinstudio.tobrin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
