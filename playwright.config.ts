@@ -17,7 +17,7 @@ function chromiumPath(): string {
 }
 
 export const CHROMIUM = chromiumPath();
-const PORT = 4173;
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -34,6 +34,19 @@ async function openDb(page: Page) {
 
 const contents = (page: Page) => page.evaluate(async () => (await window.__tobrinDb.getBookmark()).map((p) => [p.id, p.content]));
 
+/** The names the storage pool has given its files (each file's header starts with it). */
+const poolFileNames = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const pool = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      const end = head.indexOf(0);
+      if (end > 0) names.push(new TextDecoder().decode(head.slice(0, end)));
+    }
+    return names;
+  });
+
 /** The browser process that holds the profile, as it recorded itself in the profile. */
 function browserPid(userDataDir: string): number {
   const owner = readlinkSync(join(userDataDir, 'SingletonLock'));
@@ -80,6 +93,7 @@ test('bookmarks written in the app survive a reload and a killed browser', async
     expect(await contents(page)).toEqual([...written, [4, '<p>four</p>']]);
     const back = await page.evaluate(() => window.__tobrinDb.getBookmark());
     expect(back[1]).toMatchObject({ id: 3, title: `"Quoted" 'title'`, img: 'p3.png', categoryName: 'Basics' });
+    expect(await poolFileNames(page)).toEqual(['/databases/rideri_zadi_database.db']);
   } finally {
     await context?.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });

@@ -4,12 +4,13 @@ import { openApp, consoleLines, shot, top } from './helpers';
 const drawerEntries = ['Home', 'More', 'Rate app', 'More apps', 'How can We Improve?', 'Like us', 'Oradel Academy', 'Share app', 'Settings', 'Dark Mode'];
 
 test('the splash shows for 3 seconds, then the main frame', async ({ page }) => {
-  await page.clock.install();
+  // The page's time stands still from the start, so only the steps below move it.
+  const start = new Date('2030-01-01T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto('./');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
-  // Freeze the page's time so only the steps below move it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await expect(splash).toContainText('Tobrin');
   await shot(page, 'splash');
   await page.clock.runFor(2800);

@@ -100,7 +100,6 @@ export function AdView({ testId, ...props }: AdViewProps & { testId: string }) {
     return () => {
       unsubscribe();
       io?.disconnect();
-      state.ad?.place(null, false);
     };
   }, [state]);
 

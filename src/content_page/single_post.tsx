@@ -31,7 +31,7 @@ export interface BookmarkStore {
   deleteCar(content: string): Promise<void>;
 }
 
-const toastStyle = { background: 'rgba(56, 32, 78, 0.9)', color: '#fff' };
+const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
 
 /** The lesson reader's state: the lesson on screen, its bookmark flag and the stored font size. */
 export class SinglePost extends ScreenState<SinglePostAppProps> {
@@ -91,7 +91,9 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   /** Toggles are run one after another, each on the lesson that was on screen when it was tapped. */
   onLikeButtonTapped(): Promise<void> {
     const lesson = { id: this.id, title: this.title, content: this.content };
-    this.toggling = this.toggling.then(() => this.toggle(lesson)).catch(() => {});
+    this.toggling = this.toggling
+      .then(() => this.toggle(lesson))
+      .catch((e: unknown) => console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e))));
     return this.toggling;
   }
 

@@ -1,0 +1,259 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
+import { createInProcessSqliteLayer, freshSqlite } from '../model/sqlite/in_process';
+import * as database from '../model/database';
+import { AllPostsModel } from '../model/post_model';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
+import { SinglePost, type BookmarkStore, type SinglePostAppProps } from './single_post';
+
+const lessons = [1, 2, 3, 4, 5].map((n) => new AllPostsModel(500 + n, `Lesson ${n} &amp; more`, `<p>body ${n}</p>`, ''));
+
+/** The reader opened from the lesson list of "Strings" at position `index`. */
+function props(index = 2, posts = lessons): SinglePostAppProps {
+  const p = posts[index];
+  return { id: p.id, title: p.title, content: p.content, img: 'strings.png', categoryName: 'Strings', catID: 40, index, posts };
+}
+
+let fake: ReturnType<typeof createFakePlatform>;
+
+/** Lets every pending promise chain run to its end. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+async function opened(p = props(), db?: BookmarkStore) {
+  const s = new SinglePost(p, db);
+  s.initState();
+  await settle();
+  return s;
+}
+
+/** The three places a bookmark lives, for one content. */
+async function agreement(s: SinglePost, content: string) {
+  return { row: await database.findImage(content), key: fake.store.has(content), control: content === s.content ? s.isBookmarked : undefined };
+}
+
+/** A store that holds the chosen operation until released. */
+function gated(op: keyof BookmarkStore) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let reached!: () => void;
+  const waiting = new Promise<void>((r) => (reached = r));
+  const store: BookmarkStore = {
+    findImage: async (c) => (op === 'findImage' ? (reached(), await gate) : undefined, database.findImage(c)),
+    insertBookmark: async (p) => (op === 'insertBookmark' ? (reached(), await gate) : undefined, database.insertBookmark(p)),
+    deleteCar: async (c) => (op === 'deleteCar' ? (reached(), await gate) : undefined, database.deleteCar(c)),
+  };
+  return { store, release, waiting };
+}
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+  database.useSqliteLayer(createInProcessSqliteLayer(await freshSqlite()));
+  await database.loadDatabase();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the bookmark toggle', () => {
+  it.each([
+    // name, row before, key before, control before, toast, after
+    ['row and key', true, true, true, 'Removed from Bookmarks', false],
+    ['row only', true, false, false, 'Removed from Bookmarks', false],
+    ['key only', false, true, true, 'Added to Bookmarks', true],
+    ['neither', false, false, false, 'Added to Bookmarks', true],
+  ])('%s: the database picks the branch, and row, key and control agree afterwards', async (_n, row, key, shown, toast, after) => {
+    const content = lessons[2].content;
+    if (row) await database.insertBookmark(new AllPostsModel(503, 'old', content, '', 'Strings', 40));
+    if (key) fake.store.set(content, 'true');
+    const s = await opened();
+    expect(s.isBookmarked).toBe(shown);
+    await s.onLikeButtonTapped();
+    await settle();
+    expect(fake.toasts).toEqual([toast]);
+    expect(await agreement(s, content)).toEqual({ row: after, key: after, control: after });
+    const rows = await database.getBookmark();
+    expect(rows).toHaveLength(after ? 1 : 0);
+    if (after) expect(rows[0]).toEqual(new AllPostsModel(503, 'Lesson 3 &amp; more', content, 'strings.png', 'Strings'));
+  });
+
+  it('a lesson reached by swiping is stored with its own id, title and content and the list\'s picture and category', async () => {
+    const s = await opened();
+    s.onPageChanged(3);
+    await settle();
+    await s.onLikeButtonTapped();
+    const [row] = await database.getBookmark();
+    expect(row).toEqual(new AllPostsModel(504, 'Lesson 4 &amp; more', '<p>body 4</p>', 'strings.png', 'Strings'));
+    expect(s.isBookmarked).toBe(true);
+  });
+
+  it('two lessons with the same content share one bookmark state', async () => {
+    const twins = [new AllPostsModel(1, 'One', '<p>same</p>', ''), new AllPostsModel(2, 'Two', '<p>same</p>', '')];
+    const s = await opened(props(0, twins));
+    await s.onLikeButtonTapped();
+    s.onPageChanged(1);
+    await settle();
+    expect(s.isBookmarked).toBe(true);
+    await s.onLikeButtonTapped();
+    expect(fake.toasts).toEqual(['Added to Bookmarks', 'Removed from Bookmarks']);
+    expect(await agreement(s, '<p>same</p>')).toEqual({ row: false, key: false, control: false });
+  });
+
+  it.each(['findImage', 'insertBookmark'] as const)('a swipe while %s waits: the tapped lesson is added, the control follows the lesson on screen', async (op) => {
+    const { store, release, waiting } = gated(op);
+    const s = await opened(props(), store);
+    const tap = s.onLikeButtonTapped();
+    await waiting;
+    s.onPageChanged(3);
+    await settle();
+    expect(s.isBookmarked).toBe(false);
+    release();
+    await tap;
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toMatchObject({ row: true, key: true });
+    expect(await agreement(s, lessons[3].content)).toEqual({ row: false, key: false, control: false });
+    s.onPageChanged(2);
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+  });
+
+  it('a swipe while the removal waits: the tapped lesson is removed, the lesson on screen keeps its own state', async () => {
+    for (const k of [2, 3]) {
+      await database.insertBookmark(lessons[k]);
+      fake.store.set(lessons[k].content, 'true');
+    }
+    const { store, release, waiting } = gated('deleteCar');
+    const s = await opened(props(), store);
+    const tap = s.onLikeButtonTapped();
+    await waiting;
+    s.onPageChanged(3);
+    await settle();
+    release();
+    await tap;
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toMatchObject({ row: false, key: false });
+    expect(await agreement(s, lessons[3].content)).toEqual({ row: true, key: true, control: true });
+    expect(fake.toasts).toEqual(['Removed from Bookmarks']);
+  });
+
+  it('taps on two lessons while the first waits run one after another, each on its own lesson', async () => {
+    const { store, release, waiting } = gated('insertBookmark');
+    const s = await opened(props(), store);
+    const first = s.onLikeButtonTapped();
+    await waiting;
+    s.onPageChanged(3);
+    await settle();
+    const second = s.onLikeButtonTapped();
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect((await database.getBookmark()).map((p) => p.id)).toEqual([503, 504]);
+    expect(await agreement(s, lessons[3].content)).toEqual({ row: true, key: true, control: true });
+    expect(fake.toasts).toEqual(['Added to Bookmarks', 'Added to Bookmarks']);
+  });
+
+  it('an insert that fails leaves no key, no row and the outlined control, and claims nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const failing: BookmarkStore = { ...database, insertBookmark: () => Promise.reject(new Error('disk I/O error')) };
+    const s = await opened(props(), failing);
+    await s.onLikeButtonTapped();
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toEqual({ row: false, key: false, control: false });
+    expect(fake.toasts).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
+    // The next tap works again.
+    s['db'] = database;
+    await s.onLikeButtonTapped();
+    expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+  });
+
+  it('an insert that fails after the user swiped away leaves both lessons in agreement', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let fail!: (e: Error) => void;
+    let reached!: () => void;
+    const waiting = new Promise<void>((r) => (reached = r));
+    const failing: BookmarkStore = { ...database, insertBookmark: () => (reached(), new Promise((_, rej) => (fail = rej))) };
+    fake.store.set(lessons[3].content, 'true');
+    await database.insertBookmark(lessons[3]);
+    const s = await opened(props(), failing);
+    const tap = s.onLikeButtonTapped();
+    await waiting;
+    s.onPageChanged(3);
+    await settle();
+    fail(new Error('disk full'));
+    await tap;
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toMatchObject({ row: false, key: false });
+    expect(await agreement(s, lessons[3].content)).toEqual({ row: true, key: true, control: true });
+  });
+
+  it('a removal that fails changes nothing and says nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await database.insertBookmark(lessons[2]);
+    fake.store.set(lessons[2].content, 'true');
+    const s = await opened(props(), { ...database, deleteCar: () => Promise.reject(new Error('locked')) });
+    await s.onLikeButtonTapped();
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+    expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('a page change shows the new lesson\'s flag and keeps the opener\'s picture and category', async () => {
+    fake.store.set(lessons[4].content, 'true');
+    const s = await opened();
+    expect([s.id, s.content, s.isBookmarked]).toEqual([503, '<p>body 3</p>', false]);
+    s.onPageChanged(4);
+    await settle();
+    expect([s.id, s.title, s.content, s.isBookmarked]).toEqual([505, 'Lesson 5 &amp; more', '<p>body 5</p>', true]);
+    expect([s.widget.img, s.widget.categoryName, s.widget.catID]).toEqual(['strings.png', 'Strings', 40]);
+  });
+
+  it('a late flag answer for a lesson left meanwhile is dropped', async () => {
+    fake.store.set(lessons[3].content, 'true');
+    const s = await opened();
+    s.onPageChanged(3);
+    s.onPageChanged(4);
+    await settle();
+    expect(s.isBookmarked).toBe(false);
+  });
+});
+
+describe('share and bug report', () => {
+  it('shares the store page of the package', async () => {
+    const s = await opened();
+    await s.share();
+    expect(fake.shared).toEqual([expect.stringMatching(/^I saw this app on Play Store and thought of you - https:\/\/[^/]+\/store\/apps\/details\?id=com\.kestrinstudio\.tobrin$/)]);
+  });
+
+  it.each([
+    ['Fish & Chips', 'Fish & Chips'],
+    ['C# or Python?', 'C# or Python?'],
+    ['Lists &amp; Tuples #2', 'Lists &amp; Tuples #2'],
+    ['100% = done?&subject=x', '100% = done?&subject=x'],
+  ])('a title like %j arrives whole in the mail subject', async (title, expected) => {
+    const posts = [new AllPostsModel(1, 'first', '<p>1</p>', ''), new AllPostsModel(2, title, '<p>2</p>', '')];
+    const s = await opened(props(0, posts));
+    s.onPageChanged(1);
+    await s.bugReport();
+    expect(fake.launched).toHaveLength(1);
+    const url = new URL(fake.launched[0]);
+    expect(url.protocol).toBe('mailto:');
+    expect(url.hash).toBe('');
+    expect(url.pathname).toBe('feedback@kestrinstudio.com');
+    expect([...url.searchParams.keys()]).toEqual(['subject']);
+    expect(url.searchParams.get('subject')).toBe('Report Issue: Tobrin -> Strings -> ' + expected);
+  });
+
+  it('an address the platform cannot open goes to the console only', async () => {
+    fake = createFakePlatform({ openable: () => false });
+    setPlatform(fake.platform);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await opened();
+    await s.bugReport();
+    expect(fake.launched).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Could not launch mailto:/));
+  });
+});
