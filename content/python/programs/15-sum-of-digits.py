@@ -1,0 +1,15 @@
+def digit_sum(n):
+    total = 0
+    while n > 0:
+        total += n % 10
+        n //= 10
+    return total
+
+def digital_root(n):
+    while n >= 10:
+        n = digit_sum(n)
+    return n
+
+for n in [1234, 98765, 5, 999999999]:
+    by_str = sum(int(d) for d in str(n))
+    print(n, digit_sum(n), by_str, digital_root(n))

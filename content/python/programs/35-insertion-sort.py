@@ -1,0 +1,14 @@
+def insertion_sort(items):
+    items = list(items)
+    for i in range(1, len(items)):
+        current = items[i]
+        j = i - 1
+        while j >= 0 and items[j] > current:
+            items[j + 1] = items[j]
+            j -= 1
+        items[j + 1] = current
+        print(f"insert {current}: {items}")
+    return items
+
+result = insertion_sort([7, 3, 9, 1, 5])
+print(result)
