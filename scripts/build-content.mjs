@@ -26,6 +26,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO = path.resolve(here, '..');
 export const PRIMARY_COLOR = '#38204E';
 const BUNDLE = 'assets/content';
+const TMP = '.tmp-';
 const S = `${BUNDLE}/${SUBJECT}`;
 
 const ENTITIES = [
@@ -207,7 +208,13 @@ function removeEmptyDirs(dir, keep) {
   for (const d of fs.readdirSync(dir, { withFileTypes: true })) {
     if (d.isDirectory()) removeEmptyDirs(path.join(dir, d.name), false);
   }
-  if (!keep && fs.readdirSync(dir).length === 0) fs.rmdirSync(dir);
+  if (!keep && fs.readdirSync(dir).length === 0) {
+    try {
+      fs.rmdirSync(dir);
+    } catch {
+      /* another build wrote into it meanwhile */
+    }
+  }
 }
 
 /** Writes what changed and removes what an earlier build wrote but this one no longer does. */
@@ -222,11 +229,16 @@ function writeFiles(outRoot, files, cacheDir) {
       continue;
     }
     fs.mkdirSync(path.dirname(abs), { recursive: true });
-    fs.writeFileSync(abs, bytes);
+    // Atomic, so a check running at the same time never reads half a file.
+    const tmp = `${abs}${TMP}${process.pid}`;
+    fs.writeFileSync(tmp, bytes);
+    fs.renameSync(tmp, abs);
     written++;
   }
   // The bundle folder is wholly generated; outside it only files listed by the last build are ours.
-  const stale = walk(path.join(outRoot, BUNDLE)).map((r) => `${BUNDLE}/${r}`);
+  const stale = walk(path.join(outRoot, BUNDLE))
+    .filter((r) => !r.includes(TMP))
+    .map((r) => `${BUNDLE}/${r}`);
   const manifest = path.join(cacheDir, `manifest-${crypto.createHash('sha256').update(path.resolve(outRoot)).digest('hex').slice(0, 16)}.json`);
   if (fs.existsSync(manifest)) {
     try {
@@ -239,13 +251,15 @@ function writeFiles(outRoot, files, cacheDir) {
     if (files.has(rel)) continue;
     const abs = path.join(outRoot, rel);
     if (fs.existsSync(abs)) {
-      fs.rmSync(abs);
+      fs.rmSync(abs, { force: true });
       removed++;
     }
   }
   removeEmptyDirs(path.join(outRoot, BUNDLE), true);
   fs.mkdirSync(cacheDir, { recursive: true });
-  fs.writeFileSync(manifest, JSON.stringify([...files.keys()].filter((r) => !r.startsWith(BUNDLE + '/')).sort(), null, 1));
+  const list = JSON.stringify([...files.keys()].filter((r) => !r.startsWith(BUNDLE + '/')).sort(), null, 1);
+  fs.writeFileSync(manifest + TMP + process.pid, list);
+  fs.renameSync(manifest + TMP + process.pid, manifest);
   return { written, unchanged, removed };
 }
 

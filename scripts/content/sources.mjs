@@ -52,8 +52,8 @@ export function listDirs(dir) {
     .sort(byName);
 }
 
-function readYaml(abs, rel, text = fs.readFileSync(abs, 'utf8'), lineOffset = 0) {
-  const doc = YAML.parseDocument(text, { prettyErrors: true, uniqueKeys: true, strict: true });
+function readYaml(abs, rel, text = fs.readFileSync(abs, 'utf8'), lineOffset = 0, schema = 'core') {
+  const doc = YAML.parseDocument(text, { prettyErrors: true, uniqueKeys: true, strict: true, schema });
   if (doc.errors.length) {
     const e = doc.errors[0];
     const line = e.linePos ? e.linePos[0].line + lineOffset : '';
@@ -122,7 +122,16 @@ function readQuizzes(root) {
     const rel = `${relDir}/${name}`;
     const abs = path.join(root, rel);
     const text = fs.readFileSync(abs, 'utf8');
-    const y = readYaml(abs, rel, text);
+    // Every scalar as written: an option `True` or `1.0` must stay the text Python prints, not become
+    // a boolean or the number 1.
+    const y = readYaml(abs, rel, text, 0, 'failsafe');
+    if (typeof y.id === 'string' && /^-?\d+$/.test(y.id.trim())) y.id = Number(y.id);
+    for (const q of Array.isArray(y.questions) ? y.questions : []) {
+      if (q && typeof q === 'object' && typeof q.runs === 'string') {
+        const r = q.runs.trim();
+        q.runs = r === 'true' ? true : r === 'false' ? false : r;
+      }
+    }
     // Line of each question's "- title", for messages.
     const lines = [];
     text.split('\n').forEach((l, i) => {

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildContent } from './build-content.mjs';
+
+const FIXTURE = path.join(__dirname, 'fixtures/tiny');
+let tmp: string;
+let src: string;
+
+const FENCES = `---
+id: 101
+title: "Fences “and” <tags> – all"
+---
+Text with <b>raw html</b> and ![a picture](https://example.org/x.png).
+
+\`\`\`python run=system
+import numpy as np
+print(np.arange(2) < 1)
+\`\`\`
+
+\`\`\`output
+[ True False]
+\`\`\`
+
+\`\`\`python norun="needs the network"
+print("x")
+\`\`\`
+
+\`\`\`bash
+pip install "requests>=2"
+\`\`\`
+`;
+
+function readTree(dir: string) {
+  const files = new Map<string, Buffer>();
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const abs = path.join(d, e.name);
+      if (e.isDirectory()) walk(abs);
+      else files.set(path.relative(dir, abs), fs.readFileSync(abs));
+    }
+  };
+  walk(dir);
+  return files;
+}
+const json = (out: string, rel: string) => JSON.parse(fs.readFileSync(path.join(out, 'assets/content', rel), 'utf8'));
+
+beforeAll(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'content-build-test-'));
+  src = path.join(tmp, 'src');
+  fs.cpSync(FIXTURE, src, { recursive: true });
+  fs.writeFileSync(path.join(src, 'python/posts/basics/02-fences.md'), FENCES);
+  fs.copyFileSync(path.join(src, 'python/imgs/basics.svg'), path.join(src, 'python/imgs/logo-free.svg'));
+  fs.copyFileSync(path.join(src, 'python/imgs/basics.svg'), path.join(src, 'app-assets/menu.svg'));
+});
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+describe('content build', () => {
+  it('gives the same bytes for the same sources, pictures included', () => {
+    const a = path.join(tmp, 'a');
+    const b = path.join(tmp, 'b');
+    buildContent({ src, out: a, cacheDir: path.join(tmp, 'cache-a') });
+    buildContent({ src, out: b, cacheDir: path.join(tmp, 'cache-b') });
+    const ta = readTree(a);
+    const tb = readTree(b);
+    expect([...ta.keys()].sort()).toEqual([...tb.keys()].sort());
+    for (const [k, v] of ta) expect(v.equals(tb.get(k)!), k).toBe(true);
+    expect(ta.has('assets/content/python/imgs/basics.png')).toBe(true);
+    expect(ta.has('icons/maskable-512.png')).toBe(true);
+  });
+
+  it('writes lesson HTML with code, output and plain text blocks, and nothing of the fence attributes', () => {
+    const out = path.join(tmp, 'html');
+    buildContent({ src, out, cacheDir: path.join(tmp, 'cache') });
+    const [, fences] = json(out, 'python/posts/basics.json');
+    const html: string = fences.content.rendered;
+    expect(html).toContain('<pre><code class="language-python">import numpy as np\nprint(np.arange(2) &lt; 1)</code></pre>');
+    expect(html).toContain('<pre>[ True False]</pre>');
+    expect(html).toContain('<pre>pip install &quot;requests&gt;=2&quot;</pre>');
+    expect(html).not.toMatch(/run=|system|norun|needs the network/);
+    expect(html).not.toMatch(/<img|<b>/);
+    expect(html).toContain('&lt;b&gt;raw html&lt;/b&gt;');
+    expect(fences.title.rendered).toBe('Fences &#8220;and&#8221; &lt;tags&gt; &#8211; all');
+    expect(fences.jetpack_featured_media_url).toBe('');
+  });
+
+  it('encodes titles and quiz texts as the app expects, and leaves category names plain', () => {
+    const out = path.join(tmp, 'records');
+    buildContent({ src, out, cacheDir: path.join(tmp, 'cache') });
+    const [category] = json(out, 'python/categories/start_from_the_basics.json');
+    expect(category).toEqual({ id: 1, count: 2, description: 'basics.png', name: 'Basics & Names', slug: 'basics', quiz: 'tiny-quiz' });
+    expect(json(out, 'python/posts/basics.json')[0].title.rendered).toBe('Printing: Python&#8217;s First Step &amp; More');
+    expect(json(out, 'python/quiz/all_quiz.json')).toEqual([{ id: 9001, count: 2, description: 'basics.png', name: 'Tiny &amp; Quick', slug: 'tiny-quiz' }]);
+    const [q1, q2] = json(out, 'python/quiz/tiny-quiz.json');
+    expect(q1).toEqual({ title: 'What does this print?', detail: 'print(3 * "ab")', options: { a: 'ababab', b: '3ab', c: 'Error', d: '' }, correct: 'A' });
+    expect(q2.options).toEqual({ a: '(1, 2)', b: '[1, 2]', c: '', d: '' });
+    expect(json(out, 'python/programs.json')).toEqual([
+      { title: 'Squares &lt; 10', program: 'for n in range(1, 4):\n    print(n, n * n)', output: '1 1\n2 4\n3 9', desc: '<p>Prints each number beside its square.</p>', category: 'basics' },
+    ]);
+    expect(json(out, 'kestrin-studio-apps.json')).toEqual([
+      { title: { rendered: 'Sample App' }, content: { rendered: 'com.kestrinstudio.sample' }, jetpack_featured_media_url: 'sample.png', type: 'Education' },
+    ]);
+  });
+
+  it('removes what an earlier build wrote once its source is gone', () => {
+    const own = path.join(tmp, 'stale-src');
+    fs.cpSync(src, own, { recursive: true });
+    const out = path.join(tmp, 'stale');
+    const cacheDir = path.join(tmp, 'cache');
+    // Files of others beside the generated ones stay.
+    fs.mkdirSync(path.join(out, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(out, 'assets/keep.png'), 'not ours');
+    buildContent({ src: own, out, cacheDir });
+    expect(fs.existsSync(path.join(out, 'assets/menu.png'))).toBe(true);
+    fs.rmSync(path.join(own, 'python/posts/basics-interview'), { recursive: true });
+    fs.rmSync(path.join(own, 'app-assets/menu.svg'));
+    fs.rmSync(path.join(own, 'python/quiz/tiny-quiz.yaml'));
+    const { stats } = buildContent({ src: own, out, cacheDir });
+    expect(stats.removed).toBe(3);
+    expect(fs.existsSync(path.join(out, 'assets/content/python/posts/basics-interview.json'))).toBe(false);
+    expect(fs.existsSync(path.join(out, 'assets/content/python/quiz/tiny-quiz.json'))).toBe(false);
+    expect(fs.existsSync(path.join(out, 'assets/menu.png'))).toBe(false);
+    expect(fs.readFileSync(path.join(out, 'assets/keep.png'), 'utf8')).toBe('not ours');
+  });
+});
