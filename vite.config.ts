@@ -33,6 +33,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first visit already works offline: the new worker takes over the open page.
+        clientsClaim: true,
+        skipWaiting: true,
         // The whole course ships with the app: every lesson, picture and the database engine.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,json,png,svg}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

@@ -87,12 +87,18 @@ async function waitForServer() {
   throw new Error('preview server did not start on ' + origin);
 }
 
-/** In the page: resolves with the time at which the frame holding `ready()` has been produced. */
-const drawnWhen = `(ready) => new Promise((resolve) => {
-  const done = () => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0); });
-  if (ready()) return done();
-  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done(); } });
-  mo.observe(document, { childList: true, subtree: true, attributes: true });
+/**
+ * In the page: resolves with the time at which the first element that `find()` returns was painted,
+ * as the browser's element timing reports it (marked as soon as it is in the document, before any paint).
+ */
+const paintedWhen = `(find) => new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'bench') resolve(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  const mark = () => { const el = find(); if (el) { el.setAttribute('elementtiming', 'bench'); return true; } return false; };
+  if (mark()) return;
+  const mo = new MutationObserver(() => { if (mark()) mo.disconnect(); });
+  mo.observe(document, { childList: true, subtree: true });
 })`;
 
 async function throttled(context, page) {
@@ -101,7 +107,11 @@ async function throttled(context, page) {
   return cdp;
 }
 
-async function readerRound(context) {
+const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' };
+
+/** A fresh install each round, so the rate prompt of later launches never covers the home screen. */
+async function readerRound() {
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByTestId('main-frame').waitFor({ timeout: 15000 });
@@ -120,26 +130,39 @@ async function readerRound(context) {
   await page.waitForTimeout(300);
   const cdp = await throttled(context, page);
   await page.waitForTimeout(200);
-  const ms = await page.evaluate(
-    async ({ row, drawnWhen, hasCode }) => {
-      const when = eval(drawnWhen);
+  const [ms, wholeMs] = await page.evaluate(
+    async ({ row, paintedWhen }) => {
+      const when = eval(paintedWhen);
       const target = document.querySelectorAll('.route-top [data-testid="lesson-row"], .route-top [data-testid="topic-row"]')[row];
+      // The first element of the lesson body on the page shown.
+      const first = () => document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"] > *');
       const body = () => document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"]');
-      const ready = () => !!body()?.firstChild && (!hasCode || !!body().querySelector('[data-code-block] .hljs'));
+      // The rest of the lesson is built after the first frame; this is when the whole of it is in place.
+      const whole = new Promise((resolve) => {
+        const mo = new MutationObserver(() => {
+          const b = body();
+          if (b && (b.dataset.built ?? 'all') === 'all') {
+            mo.disconnect();
+            resolve(performance.now());
+          }
+        });
+        mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-built'] });
+      });
       const t0 = performance.now();
-      const drawn = when(ready);
+      const drawn = when(first);
       target.click();
-      return (await drawn) - t0;
+      return [(await drawn) - t0, (await whole) - t0];
     },
-    { row, drawnWhen, hasCode: /<pre[\s>]/.test(longest.html) },
+    { row, paintedWhen },
   );
   const title = await page.locator('.route-top .swiper-slide-active summary').textContent();
   await cdp.detach();
-  await page.close();
-  return { ms, title };
+  await context.close();
+  return { ms, wholeMs, title };
 }
 
-async function bareRound(context) {
+async function bareRound() {
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.route(origin + '__bare.html', (r) => r.fulfill({ contentType: 'text/html', body: barePage }));
   await page.goto(origin + '__bare.html');
@@ -147,11 +170,11 @@ async function bareRound(context) {
   const cdp = await throttled(context, page);
   await page.waitForTimeout(200);
   const ms = await page.evaluate(
-    async ({ html, drawnWhen }) => {
-      const when = eval(drawnWhen);
+    async ({ html, paintedWhen }) => {
+      const when = eval(paintedWhen);
       const view = document.getElementById('view');
       const t0 = performance.now();
-      const drawn = when(() => !!view.firstChild);
+      const drawn = when(() => view.firstElementChild);
       view.innerHTML = html;
       for (const code of view.querySelectorAll('pre > code')) {
         code.innerHTML = window.hljs.highlight(code.textContent.replace(/\t/g, '  '), { language: 'python', ignoreIllegals: true }).value;
@@ -159,10 +182,10 @@ async function bareRound(context) {
       }
       return (await drawn) - t0;
     },
-    { html: longest.html, drawnWhen },
+    { html: longest.html, paintedWhen },
   );
   await cdp.detach();
-  await page.close();
+  await context.close();
   return ms;
 }
 
@@ -173,18 +196,19 @@ try {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' });
   const reader = [];
+  const whole = [];
   const bare = [];
   let shownTitle = '';
   // One warm-up of each, then the rounds interleaved so both see the same machine.
-  await readerRound(context);
-  await bareRound(context);
+  await readerRound();
+  await bareRound();
   for (let i = 0; i < ROUNDS; i++) {
-    const r = await readerRound(context);
+    const r = await readerRound();
     shownTitle = r.title;
     reader.push(r.ms);
-    bare.push(await bareRound(context));
+    whole.push(r.wholeMs);
+    bare.push(await bareRound());
   }
   const median = (xs) => {
     const s = [...xs].sort((a, b) => a - b);
@@ -197,6 +221,7 @@ try {
   console.log(`  tap on the row -> reader's first page drawn: ${f(median(reader))}  (min ${f(Math.min(...reader))}, max ${f(Math.max(...reader))})`);
   console.log(`  bare page drawing the same HTML, highlighted: ${f(median(bare))}  (min ${f(Math.min(...bare))}, max ${f(Math.max(...bare))})`);
   console.log(`  ratio reader / bare: ${(median(reader) / median(bare)).toFixed(2)}`);
+  console.log(`  (the reader builds the top of the lesson for the first frame; the whole lesson is built ${f(median(whole))} after the tap)`);
 } finally {
   await browser?.close().catch(() => {});
   server.kill();

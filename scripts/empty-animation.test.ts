@@ -21,5 +21,8 @@ describe('empty bookmarks animation', () => {
     expect(ribbon()).not.toBe(start);
     expect(container.querySelectorAll('path').length).toBeGreaterThanOrEqual(4);
     anim.destroy();
+    // The player polls the document's ready state every 100 ms after loading; let that poll finish
+    // before the test's document goes away.
+    await new Promise((r) => setTimeout(r, 250));
   });
 });

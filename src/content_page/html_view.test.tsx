@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { HtmlView } from './html_view';
+import { HtmlView, FIRST_FRAME_TEXT } from './html_view';
 import { profiles, lessonStyleMap, tableBorderStyleMap, answerStyleMap, privacyStyleMap, type StyleMap, type PresentationProfile } from './presentation';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
@@ -21,10 +21,13 @@ afterEach(() => {
   container.remove();
 });
 
-function render(html: string, profile: PresentationProfile) {
-  act(() => root.render(<HtmlView html={html} profile={profile} />));
+function render(html: string, profile: PresentationProfile, opts: { defer?: boolean; progressive?: boolean } = {}) {
+  act(() => root.render(<HtmlView html={html} profile={profile} {...opts} />));
   return container.firstElementChild as HTMLElement;
 }
+
+/** Lets the frame after the first one, and the tasks queued behind it, run. */
+const afterFrames = () => act(async () => new Promise((r) => setTimeout(r, 100)));
 
 /** The declarations an element ends up with, in order, "!important" marked. */
 function declared(el: HTMLElement): string[] {
@@ -127,5 +130,49 @@ describe('custom views', () => {
     const view = render('<p>t</p><pre><code>x = 1</code></pre>', profiles.lesson(18, 24));
     expect(view.style.fontSize).toBe('24px');
     expect((view.querySelector('[data-code-block] pre') as HTMLElement).style.fontSize).toBe('18px');
+  });
+});
+
+describe('building around the first frame', () => {
+  beforeEach(() => setPlatform(createFakePlatform().platform));
+  const para = (i: number) => `<p>${String(i).repeat(400)}</p>`;
+  const long = [0, 1, 2, 3, 4, 5].map(para).join('') + '<ul><li>last</li></ul><pre><code>print(1)</code></pre>';
+
+  it('a progressive view builds the top of the text for the first frame and the rest right after, styled alike', async () => {
+    const view = render(long, profiles.lesson(18, 18), { progressive: true });
+    // Four paragraphs of 400 characters reach the first frame's share of text.
+    expect(FIRST_FRAME_TEXT).toBe(1500);
+    expect(view.querySelectorAll('p')).toHaveLength(4);
+    expect(view.querySelectorAll('[data-code-block]')).toHaveLength(0);
+    expect(view.dataset.built).toBe('head');
+    await afterFrames();
+    expect(view.querySelectorAll('p')).toHaveLength(6);
+    expect(view.querySelectorAll('[data-code-block]')).toHaveLength(1);
+    expect(view.querySelector('li')!.style.getPropertyValue('line-height')).toBe('32px');
+    expect(view.querySelectorAll('p')[5].style.getPropertyValue('line-height')).toBe('32px');
+    expect(view.dataset.built).toBe('all');
+  });
+
+  it('a short text is whole in the first frame', () => {
+    const view = render('<p>short</p><pre><code>x = 1</code></pre>', profiles.lesson(18, 18), { progressive: true });
+    expect(view.dataset.built).toBe('all');
+    expect(view.querySelectorAll('[data-code-block]')).toHaveLength(1);
+  });
+
+  it('a deferred view (a neighbour page) holds its place and builds after the first frame', async () => {
+    const view = render(long, profiles.lesson(18, 18), { defer: true });
+    expect(view.childElementCount).toBe(0);
+    expect(view.dataset.built).toBe('none');
+    await afterFrames();
+    expect(view.querySelectorAll('p')).toHaveLength(6);
+  });
+
+  it('a new live size restyles the built text without building it again', async () => {
+    const view = render(long, profiles.lesson(18, 18), { progressive: true });
+    await afterFrames();
+    const first = view.querySelector('p');
+    act(() => root.render(<HtmlView html={long} profile={profiles.lesson(18, 24)} progressive />));
+    expect(view.style.fontSize).toBe('24px');
+    expect(view.querySelector('p')).toBe(first);
   });
 });

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import parse, { Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { Element, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import hljs from 'highlight.js/lib/core';
 import python from 'highlight.js/lib/languages/python';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
@@ -98,13 +99,96 @@ function profileKey(p: PresentationProfile): string {
   return `${p.name}|${p.images}|${p.code ? `${p.code.fontSize}|${p.code.fontFamily}|${p.code.toastColor}` : '-'}`;
 }
 
-/** Draws an HTML text with a presentation profile. Links draw but open nothing. */
-export function HtmlView({ html, profile, className }: { html: string; profile: PresentationProfile; className?: string }) {
+/* ---------- building after the first frame ---------- */
+
+type Job = { run: () => void; urgent: boolean };
+const jobs: Job[] = [];
+let pumping = false;
+
+function nextFrameThenTask(fn: () => void) {
+  // The animation frame runs before the paint; the timer it starts runs after it.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+function pump() {
+  const job = jobs.shift();
+  try {
+    job?.run();
+  } finally {
+    // A job that fails must not stop the ones behind it.
+    if (jobs.length) setTimeout(pump, 0);
+    else pumping = false;
+  }
+}
+
+/**
+ * Runs `run` after the next frame has been drawn, one job per task so that input is handled in between;
+ * urgent jobs (the rest of the page on screen) go before the others (its neighbours). Returns a canceller.
+ */
+export function afterFirstFrame(run: () => void, urgent = false): () => void {
+  const job = { run, urgent };
+  const at = urgent ? jobs.findIndex((j) => !j.urgent) : -1;
+  if (at >= 0) jobs.splice(at, 0, job);
+  else jobs.push(job);
+  if (!pumping) {
+    pumping = true;
+    nextFrameThenTask(pump);
+  }
+  return () => {
+    const i = jobs.indexOf(job);
+    if (i >= 0) jobs.splice(i, 1);
+  };
+}
+
+/** How much text the first frame builds of a progressive view: more than a phone screen holds. */
+export const FIRST_FRAME_TEXT = 1500;
+
+/** The number of leading top-level nodes that hold the first `budget` characters of text. */
+export function firstFrameNodes(nodes: DOMNode[], budget: number): number {
+  let text = 0;
+  for (let i = 0; i < nodes.length; i++) {
+    text += textContent(nodes[i]).length;
+    if (text >= budget) return i + 1;
+  }
+  return nodes.length;
+}
+
+type Phase = 'none' | 'head' | 'all';
+
+/**
+ * Draws an HTML text with a presentation profile. Links draw but open nothing.
+ * `defer`: built only after the first frame (a pager's neighbours, not on screen yet).
+ * `progressive`: the first frame builds the top of the text, the rest follows right after it.
+ */
+export function HtmlView({
+  html,
+  profile,
+  className,
+  defer = false,
+  progressive = false,
+}: {
+  html: string;
+  profile: PresentationProfile;
+  className?: string;
+  defer?: boolean;
+  progressive?: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const key = profileKey(profile);
+  const nodes = useMemo(() => htmlToDOM(html), [html]);
+  const split = useMemo(() => (progressive ? firstFrameNodes(nodes, FIRST_FRAME_TEXT) : nodes.length), [nodes, progressive]);
+  const [phase, setPhase] = useState<Phase>(() => (defer ? 'none' : split < nodes.length ? 'head' : 'all'));
+  useEffect(() => {
+    if (phase === 'all') return;
+    return afterFirstFrame(() => flushSync(() => setPhase('all')), phase === 'head');
+  }, [phase]);
   // The built tree is kept while the text and the profile stay the same; a new base size only restyles it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const tree = useMemo(() => parse(html, parserOptions(profile)), [html, key]);
+  /* eslint-disable react-hooks/exhaustive-deps */
+  const options = useMemo(() => parserOptions(profile), [key]);
+  const head = useMemo(() => (phase === 'none' ? null : domToReact(nodes.slice(0, split), options)), [nodes, split, options, phase === 'none']);
+  const tail = useMemo(() => (phase === 'all' && split < nodes.length ? domToReact(nodes.slice(split), options) : null), [nodes, split, options, phase]);
+  /* eslint-enable react-hooks/exhaustive-deps */
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !profile.styleMap) return;
@@ -112,7 +196,7 @@ export function HtmlView({ html, profile, className }: { html: string; profile: 
       if (el.closest('[data-code-block]')) continue;
       applyStyleMap(el, profile.styleMap);
     }
-  }, [tree, profile.styleMap]);
+  }, [head, tail, profile.styleMap]);
   const base: CSSProperties = {
     fontFamily: profile.baseText?.fontFamily,
     fontSize: profile.baseText?.fontSize,
@@ -120,9 +204,11 @@ export function HtmlView({ html, profile, className }: { html: string; profile: 
   const noNavigation = (e: MouseEvent) => {
     if ((e.target as HTMLElement).closest?.('a')) e.preventDefault();
   };
+  const classes = [styles.html, className, phase === 'none' ? styles.pending : ''].filter(Boolean).join(' ');
   return (
-    <div ref={ref} className={className ? `${styles.html} ${className}` : styles.html} style={base} onClick={noNavigation} data-profile={profile.name}>
-      {tree}
+    <div ref={ref} className={classes} style={base} onClick={noNavigation} data-profile={profile.name} data-built={phase}>
+      {head}
+      {tail}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -44,6 +44,8 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   id: number;
   title: string;
   content: string;
+  /** Position of the page on screen. */
+  page: number;
   private toggling: Promise<void> = Promise.resolve();
 
   constructor(widget: SinglePostAppProps, private db: BookmarkStore = database) {
@@ -51,6 +53,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     this.id = widget.id;
     this.title = widget.title;
     this.content = widget.content;
+    this.page = widget.index;
   }
 
   initState() {
@@ -80,6 +83,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   onPageChanged(k: number) {
     const post = this.widget.posts[k];
     if (!post) return;
+    this.page = k;
     this.setState(() => {
       this.content = post.content;
       this.title = post.title;
@@ -168,7 +172,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
       <Swiper
         className={styles.pager}
         modules={[Virtual]}
-        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+        virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={index}
         speed={300}
         loop={false}
@@ -176,7 +180,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
       >
         {posts.map((post, k) => (
           <SwiperSlide key={k} virtualIndex={k} className={styles.slide}>
-            <LessonPage post={post} state={state} live={live} controller={controller} />
+            <LessonPage post={post} k={k} state={state} live={live} controller={controller} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -198,8 +202,10 @@ export function SinglePostApp(props: SinglePostAppProps) {
   );
 }
 
-function LessonPage({ post, state, live, controller }: { post: AllPostsModel; state: SinglePost; live: number; controller: HomeController }) {
+function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel; k: number; state: SinglePost; live: number; controller: HomeController }) {
   const profile = useMemo(() => profiles.lesson(state.fontSize, live), [state.fontSize, live]);
+  // The page on screen draws its lesson in the first frame; its neighbours build theirs just after.
+  const [offScreen] = useState(() => k !== state.page);
   return (
     <div className={styles.page} data-testid="lesson-page">
       <CurvePainter height={96} />
@@ -209,7 +215,7 @@ function LessonPage({ post, state, live, controller }: { post: AllPostsModel; st
       <details className={styles.panel}>
         <summary className={styles.panelHeading}>
           <span className={styles.panelTitle}>{state.unescape.convert(post.title)}</span>
-          <Icon path={mdiChevronDown} size={26} color={argbToCss(URLs.subject.primaryColor)} style={{ marginLeft: 'auto' }} />
+          <Icon path={mdiChevronDown} size={26} color="var(--accent)" style={{ marginLeft: 'auto' }} />
         </summary>
         <div className={styles.panelBody}>
           <div className={styles.sizeText}>{'Adjust FontSize ' + Math.round(live) + 'px'}</div>
@@ -236,7 +242,7 @@ function LessonPage({ post, state, live, controller }: { post: AllPostsModel; st
           </div>
         </div>
       </details>
-      <HtmlView html={post.content} profile={profile} className={styles.body} />
+      <HtmlView html={post.content} profile={profile} className={styles.body} defer={offScreen} progressive={!offScreen} />
       <div style={{ height: 140 }} />
     </div>
   );

@@ -46,6 +46,8 @@ export class SingleProgram extends ScreenState<SingleProgramAppProps> {
   fontSize = 18;
   connectionStatus: ConnectivityResult | null = null;
   readonly unescape = new HtmlUnescape();
+  /** Position of the page on screen. */
+  page = this.widget.index;
   /** Programs whose output panel is open, by position. */
   shownOutputs = new Set<number>();
 
@@ -85,12 +87,15 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
       <Swiper
         className={styles.pager}
         modules={[Virtual]}
-        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+        virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={props.index}
         speed={300}
         loop={false}
         onSwiper={(s) => (swiper.current = s)}
-        onSlideChange={(s) => setPage(s.activeIndex)}
+        onSlideChange={(s) => {
+          state.page = s.activeIndex;
+          setPage(s.activeIndex);
+        }}
       >
         {props.programs.map((p, k) => (
           <SwiperSlide key={k} virtualIndex={k} className={styles.slide}>
@@ -110,14 +115,15 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
   const descProfile = useMemo(() => profiles.programDescription(state.fontSize), [state.fontSize]);
   const codeProfile = useMemo(() => profiles.programCode(state.fontSize), [state.fontSize]);
   const open = state.shownOutputs.has(k);
+  const [offScreen] = useState(() => k !== state.page);
   return (
     <div className={styles.page} data-testid="program-page">
       <CurvePainter>
         <div className={styles.bandTitle}>{title}</div>
       </CurvePainter>
       <h2 className={styles.title}>{title}</h2>
-      <HtmlView html={program.desc} profile={descProfile} className={styles.block} />
-      {program.program !== '' ? <HtmlView html={wrapCode(program.program)} profile={codeProfile} className={styles.block} /> : null}
+      <HtmlView html={program.desc} profile={descProfile} className={styles.block} defer={offScreen} />
+      {program.program !== '' ? <HtmlView html={wrapCode(program.program)} profile={codeProfile} className={styles.block} defer={offScreen} /> : null}
       {program.output !== '' ? (
         <div className={styles.outputRow}>
           <button type="button" className={styles.getOutput} aria-expanded={open} onClick={() => state.getOutput(k)}>

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { mdiChevronRight } from '@mdi/js';
-import { URLs, argbToCss } from '../../URLs';
+import { URLs } from '../../URLs';
 import { getBookmark } from '../../model/database';
 import type { AllPostsModel } from '../../model/post_model';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../curve_bg';
 import { Icon } from '../../ui/icon';
+import { HtmlUnescape } from '../../ui/html_unescape';
 import { openLesson } from '../openers';
 import styles from './bookmark.module.css';
 
@@ -59,20 +60,24 @@ export function Bookmark() {
   );
 }
 
+const unescape = new HtmlUnescape();
+
 export function PostsGridViewBuilder({ posts, onOpen }: { posts: AllPostsModel[]; onOpen: (i: number) => void }) {
   return (
     <ul className={styles.list}>
       {posts.map((p, i) => (
         <li key={i}>
-          <button type="button" className={`card ${styles.row}`} onClick={() => onOpen(i)}>
+          <button type="button" className={`card ${styles.row}`} onClick={() => onOpen(i)} data-testid="bookmark-row">
             <span className={styles.leading}>
               <img src={p.img ? URLs.subject.imagesFolder + p.img : 'assets/bookmark.png'} alt="" />
             </span>
             <span className={styles.texts}>
-              <span className={styles.title}>{p.title}</span>
+              <span className={styles.title} data-testid="bookmark-title">
+                {unescape.convert(p.title)}
+              </span>
               <span className={styles.subtitle}>{p.categoryName}</span>
             </span>
-            <Icon path={mdiChevronRight} color={argbToCss(URLs.subject.primaryColor)} />
+            <Icon path={mdiChevronRight} color="var(--accent)" />
           </button>
         </li>
       ))}
