@@ -1,16 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { AllFAQPosts } from './faqs';
-import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
-let server: Awaited<ReturnType<typeof serveFolder>>;
-beforeAll(async () => {
-  server = await serveFolder(FIXTURES);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const server = useFixtureServer();
 
 describe('the FAQ list', () => {
   it('reads the FAQ file and decodes the questions', async () => {

@@ -1,18 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { AllPosts, capitalizeFirst, type AllPostsAppProps } from './posts';
 import { setLessonReader, setQuizPlayer, type LessonReaderArgs, type QuizPlayerArgs } from '../screens/openers';
 import { navigator } from '../navigation/navigator';
-import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
-let server: Awaited<ReturnType<typeof serveFolder>>;
-beforeAll(async () => {
-  server = await serveFolder(FIXTURES);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+const server = useFixtureServer(() => {
   while (navigator.canPop()) navigator.pop();
 });
 

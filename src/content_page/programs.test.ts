@@ -1,18 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { ProgramsExamplesState } from './programs';
 import { setProgramViewer, type ProgramViewerArgs } from '../screens/openers';
-import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
-let server: Awaited<ReturnType<typeof serveFolder>>;
-beforeAll(async () => {
-  server = await serveFolder(FIXTURES);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const server = useFixtureServer();
 
 describe('the program list', () => {
   it('reads the programs file, decodes titles and opens the viewer with the list itself', async () => {

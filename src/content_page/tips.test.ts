@@ -1,15 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { Tips } from './tips';
 import { setLessonReader, type LessonReaderArgs } from '../screens/openers';
-import { serveFolder, bundleFetch, FIXTURES } from '../model/fixtures/serve';
+import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
-let server: Awaited<ReturnType<typeof serveFolder>>;
-beforeAll(async () => {
-  server = await serveFolder(FIXTURES);
-});
-afterAll(() => server.close());
-afterEach(() => vi.unstubAllGlobals());
+const server = useFixtureServer();
 
 describe('the tips list', () => {
   it('reads the tips file, decodes titles, and opens the reader on a tip with all tips as pages', async () => {

@@ -1,17 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { loadRecords, fillList, LoadError, type JsonObject } from './loader';
 import { CategoryModel } from './category_model';
 import { AllPostsModel } from './post_model';
 import { AllProgramsModel } from './programs_model';
 import { QuizModel } from './quiz_model';
 import { AllAppsModel } from './apps_model';
-import { serveFolder, FIXTURES } from './fixtures/serve';
+import { useFixtureServer } from './fixtures/serve';
 
-let server: Awaited<ReturnType<typeof serveFolder>>;
-beforeAll(async () => {
-  server = await serveFolder(FIXTURES);
-});
-afterAll(() => server.close());
+const server = useFixtureServer();
 
 const url = (f: string) => server.base + f;
 

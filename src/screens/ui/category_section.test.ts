@@ -1,21 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createElement, isValidElement } from 'react';
 import { CategorySectionState, openCategory } from './category_section';
 import { GetInterstitialAd } from '../../ads/interstitial';
 import { AllPostsApp } from '../../content_page/posts';
 import { CategoryModel } from '../../model/category_model';
 import { navigator } from '../../navigation/navigator';
-import { serveFolder, bundleFetch, FIXTURES } from '../../model/fixtures/serve';
+import { useFixtureServer, bundleFetch } from '../../model/fixtures/serve';
 
-let server: Awaited<ReturnType<typeof serveFolder>>;
-beforeAll(async () => {
-  server = await serveFolder(FIXTURES);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const server = useFixtureServer();
 
 describe('a category section', () => {
   it('reads the categories folder + its file', async () => {
