@@ -42,7 +42,7 @@ function declared(el: HTMLElement): string[] {
 const withMap = (map: StyleMap): PresentationProfile => ({ ...profiles.plain(), name: 'test', styleMap: map });
 
 describe('style maps', () => {
-  const sample = '<a href="#x">a</a><ul><li>l</li></ul><ol><li>o</li></ol><p>p</p><table><tr><th>h</th><td>d</td></tr></table><figure>f</figure><h2>h2</h2><h5>h5</h5><h6>h6</h6><span>s</span>';
+  const sample = '<a href="#x">a</a><ul><li>l</li></ul><ol><li>o</li></ol><p>p</p><table><tbody><tr><th>h</th><td>d</td></tr></tbody></table><figure>f</figure><h2>h2</h2><h5>h5</h5><h6>h6</h6><span>s</span>';
   it.each([
     ['lesson', lessonStyleMap],
     ['table-border', tableBorderStyleMap],
@@ -68,7 +68,7 @@ describe('style maps', () => {
   });
 
   it('lesson lists lose their left margin with priority and keep the declared order', () => {
-    const view = render('<ul><li>x</li></ul><table><tr><td>c</td></tr></table>', profiles.lesson(18, 18));
+    const view = render('<ul><li>x</li></ul><table><tbody><tr><td>c</td></tr></tbody></table>', profiles.lesson(18, 18));
     const ul = view.querySelector('ul')!;
     expect(ul.style.getPropertyPriority('margin-left')).toBe('important');
     expect(declared(ul)).toEqual(['margin-left: 0px !important', 'padding-left: 0px', 'width: 100%']);
