@@ -2,7 +2,7 @@
 // bookmarks of 5 KB each, in Chromium, in the built app. Build first: npx tsc -b && npx vite build
 // Usage: node scripts/bench-database.mjs [rounds]
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { startPreview } from './bench/preview.mjs';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,6 @@ const ROWS = 1000;
 const ROW_BYTES = 5 * 1024;
 const ROUNDS = Number(process.argv[2] ?? 100);
 const PORT = 4191;
-const origin = `http://127.0.0.1:${PORT}/`;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!existsSync('dist/index.html')) {
@@ -19,26 +18,12 @@ if (!existsSync('dist/index.html')) {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
 const profile = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
 let context = null;
+const { origin, stop } = await startPreview(PORT);
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(origin)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start on ' + origin);
-}
 
 try {
-  await waitForServer();
   context = await chromium.launchPersistentContext(profile, {
     executablePath,
     viewport: { width: 390, height: 844 },
@@ -93,6 +78,6 @@ try {
   console.log(`  findImage ${ms(pct(t.findImage, 0.5))} | insertBookmark ${ms(pct(t.insertBookmark, 0.5))} | deleteCar ${ms(pct(t.deleteCar, 0.5))} (medians)`);
 } finally {
   await context?.close().catch(() => {});
-  server.kill();
+  stop();
   rmSync(profile, { recursive: true, force: true });
 }

@@ -4,7 +4,7 @@
 // Build first (the bundle included): npm run build
 // Usage: node scripts/bench-reader.mjs [rounds] [--dist <folder>]
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { startPreview } from './bench/preview.mjs';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -14,7 +14,6 @@ const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
 const ROUNDS = Number(args[0] ?? 7);
 const THROTTLE = 4;
 const PORT = 4193;
-const origin = `http://127.0.0.1:${PORT}/`;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CONTENT = join(DIST, 'assets/content/python');
 
@@ -71,21 +70,8 @@ const barePage = `<!doctype html><html><head><meta name="viewport" content="widt
 
 /* ---------- one run ---------- */
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--outDir', DIST, '--bypass-lock'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const { origin, stop } = await startPreview(PORT, ['--outDir', DIST, '--bypass-lock']);
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(origin)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start on ' + origin);
-}
 
 /**
  * In the page: resolves with the time at which the first element that `find()` returns was painted,
@@ -191,7 +177,6 @@ async function bareRound() {
 
 let browser = null;
 try {
-  await waitForServer();
   browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -224,5 +209,5 @@ try {
   console.log(`  (the reader builds the top of the lesson for the first frame; the whole lesson is built ${f(median(whole))} after the tap)`);
 } finally {
   await browser?.close().catch(() => {});
-  server.kill();
+  stop();
 }

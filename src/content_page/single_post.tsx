@@ -18,6 +18,7 @@ import { HtmlView } from './html_view';
 import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
+import pager from './pager.module.css';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../screens/openers';
@@ -170,7 +171,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         <BackControl />
       </div>
       <Swiper
-        className={styles.pager}
+        className={pager.pager}
         modules={[Virtual]}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={index}
@@ -179,7 +180,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         onSlideChange={(s) => state.onPageChanged(s.activeIndex)}
       >
         {posts.map((post, k) => (
-          <SwiperSlide key={k} virtualIndex={k} className={styles.slide}>
+          <SwiperSlide key={k} virtualIndex={k} className={pager.slide}>
             <LessonPage post={post} k={k} state={state} live={live} controller={controller} />
           </SwiperSlide>
         ))}
@@ -207,7 +208,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
   // The page on screen draws its lesson in the first frame; its neighbours build theirs just after.
   const [offScreen] = useState(() => k !== state.page);
   return (
-    <div className={styles.page} data-testid="lesson-page">
+    <div className={pager.page} data-testid="lesson-page">
       <CurvePainter height={96} />
       <div className={styles.nativeAd}>
         <NativeAd />
@@ -221,7 +222,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
           <div className={styles.sizeText}>{'Adjust FontSize ' + Math.round(live) + 'px'}</div>
           <input
             type="range"
-            className={styles.slider}
+            className={pager.slider}
             min={16}
             max={26}
             step={1}

@@ -20,6 +20,7 @@ import { profiles, wrapCode } from './presentation';
 import { setFontSize } from './font_size';
 import type { ProgramViewerArgs } from '../screens/openers';
 import styles from './single_program.module.css';
+import pager from './pager.module.css';
 
 export type SingleProgramAppProps = ProgramViewerArgs;
 
@@ -85,7 +86,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
         </button>
       </ScreenAppBar>
       <Swiper
-        className={styles.pager}
+        className={pager.pager}
         modules={[Virtual]}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={props.index}
@@ -98,7 +99,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
         }}
       >
         {props.programs.map((p, k) => (
-          <SwiperSlide key={k} virtualIndex={k} className={styles.slide}>
+          <SwiperSlide key={k} virtualIndex={k} className={pager.slide}>
             <ProgramPage program={p} k={k} state={state} />
           </SwiperSlide>
         ))}
@@ -117,7 +118,7 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
   const open = state.shownOutputs.has(k);
   const [offScreen] = useState(() => k !== state.page);
   return (
-    <div className={styles.page} data-testid="program-page">
+    <div className={pager.page} data-testid="program-page">
       <CurvePainter>
         <div className={styles.bandTitle}>{title}</div>
       </CurvePainter>
