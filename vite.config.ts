@@ -3,8 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { subjectPrimaryColor } from './scripts/subject.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const SUBJECT_COLOR = subjectPrimaryColor();
 const capacitorAppId = /appId:\s*'([^']+)'/.exec(readFileSync(new URL('./capacitor.config.ts', import.meta.url), 'utf8'))?.[1] ?? '';
 
 export default defineConfig({
@@ -15,6 +17,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    { name: 'subject-color', transformIndexHtml: (html) => html.replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR) },
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -22,8 +25,8 @@ export default defineConfig({
         name: 'Tobrin',
         short_name: 'Tobrin',
         description: 'Learn Python on your phone, offline.',
-        theme_color: '#38204E',
-        background_color: '#38204E',
+        theme_color: SUBJECT_COLOR,
+        background_color: SUBJECT_COLOR,
         display: 'standalone',
         orientation: 'portrait',
         icons: [

@@ -186,6 +186,14 @@ test.describe('lesson list', () => {
     }
   });
 
+  test('a category without a picture shows the placeholder in the lesson list header', async ({ page }) => {
+    await useFixtureBundle(page);
+    await openApp(page);
+    await section(page, 'start_from_the_basics.json').getByTestId('category-card').nth(1).click();
+    const header = top(page).getByTestId('small-page-header');
+    await expect(header.locator('img')).toHaveAttribute('src', 'assets/book.png');
+  });
+
   test('a missing lesson file keeps the ring of dots', async ({ page }) => {
     const lines = consoleLines(page);
     await useFixtureBundle(page, { 'python/categories/ml.json': JSON.stringify([{ id: 9, count: 1, description: 'sets.png', name: 'Nowhere', slug: 'nowhere' }]) });

@@ -363,6 +363,11 @@ test.describe('program viewer', () => {
     await openApp(page);
     await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).click();
     await expect(top(page).getByTestId('program-row')).toHaveCount(7);
+    // The viewer's code is loaded once while online (the installed app has it in its offline cache).
+    await top(page).getByTestId('program-row').first().click();
+    await expect(top(page).getByTestId('program-viewer')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('program-row').first()).toBeVisible();
     await context.setOffline(true);
     await top(page).getByTestId('program-row').first().click();
     await expect(top(page).getByTestId('program-viewer')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { openApp, consoleLines, shot, top } from './helpers';
 
 const drawerEntries = ['Home', 'More', 'Rate app', 'More apps', 'How can We Improve?', 'Like us', 'Oradel Academy', 'Share app', 'Settings', 'Dark Mode'];
@@ -114,4 +114,92 @@ test('an address the browser cannot open logs "Could not launch" and nothing els
   await page.getByRole('button', { name: 'Like us' }).click();
   await expect.poll(() => lines).toContain('Could not launch https://www.kestrinstudio.com/community');
   await expect(page.locator('.route')).toHaveCount(1);
+});
+
+test.describe('the history follows the stack', () => {
+  const programs = (page: Page) => page.getByTestId('home-tab').filter({ hasText: 'Programs' });
+
+  test('a quick double tap on a back control pops one screen', async ({ page }) => {
+    await openApp(page);
+    await programs(page).tap();
+    await top(page).getByTestId('program-row').first().tap();
+    await expect(top(page).getByTestId('program-viewer')).toBeVisible();
+    const backControl = top(page).getByRole('button', { name: 'Back' }).first();
+    const box = (await backControl.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(top(page).getByTestId('program-row').first()).toBeVisible();
+    expect(await page.evaluate(() => (history.state as { depth: number }).depth)).toBe(1);
+  });
+
+  test('after a reload on a pushed screen, and after back then forward, one back leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await programs(page).tap();
+    await expect(top(page).getByTestId('program-row').first()).toBeVisible();
+    await page.reload();
+    await page.clock.fastForward(3100);
+    await expect(page.getByTestId('main-frame')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (history.state as { depth: number } | null)?.depth)).toBe(0);
+    await programs(page).tap();
+    await expect(top(page).getByTestId('program-row').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => (history.state as { depth: number } | null)?.depth)).toBe(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test('with the dark theme stored, the main frame is dark from its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isDark', '1');
+    new MutationObserver((_, obs) => {
+      const frame = document.querySelector('[data-testid="main-frame"]');
+      if (!frame) return;
+      (window as unknown as { firstFrame: string }).firstFrame = `${frame.getAttribute('data-dark')} ${document.documentElement.dataset.theme}`;
+      obs.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  expect(await page.evaluate(() => (window as unknown as { firstFrame: string }).firstFrame)).toBe('true dark');
+});
+
+test('opening the drawer does not redraw the home screen', async ({ page }) => {
+  await openApp(page);
+  const colours = () => page.getByTestId('home-tab').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor).join());
+  const before = await colours();
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.getByTestId('drawer-scrim').tap({ position: { x: 370, y: 400 } });
+  expect(await colours()).toBe(before);
+});
+
+test('"Share app" with neither a share sheet nor a clipboard reports no copy', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    Object.defineProperty(navigator, 'clipboard', { value: undefined });
+  });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.getByTestId('drawer').getByText('Share app').tap();
+  await expect.poll(() => lines.some((l) => l.startsWith('Share failed'))).toBe(true);
+  await expect(page.getByText('Copied to Clipboard')).toHaveCount(0);
+});
+
+test('the first screen loads none of the other screens’ code', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await openApp(page);
+  await expect(page.getByTestId('category-card').first()).toBeVisible();
+  const others = scripts.filter((s) => /^(single_post|single_program|bookmark|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me)-/.test(s));
+  expect(others).toEqual([]);
+  await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).tap();
+  await expect(top(page).getByTestId('program-row').first()).toBeVisible();
+  expect(scripts.some((s) => s.startsWith('programs-'))).toBe(true);
 });

@@ -1,5 +1,5 @@
 // Times the reader's bookmark toggle (findImage + insertBookmark + deleteCar) against 1,000 stored
-// bookmarks of 5 KB each, in Chromium, in the built app. Build first: npx tsc -b && npx vite build
+// bookmarks of 5 KB each, in Chromium, in the built app. Build first: npm run build:test
 // Usage: node scripts/bench-database.mjs [rounds]
 import { chromium } from '@playwright/test';
 import { startPreview } from './bench/preview.mjs';
@@ -14,7 +14,7 @@ const PORT = 4191;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: build the app first (npx tsc -b && npx vite build)');
+  console.error('dist/ is missing: build the app first (npm run build:test)');
   process.exit(1);
 }
 

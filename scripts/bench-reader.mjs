@@ -1,7 +1,7 @@
 // Times how long the reader takes from a tap on a lesson row to its first page on screen, for the
 // longest lesson of the built bundle, beside a bare page that draws the same HTML with the same
 // highlighting. Chromium, phone viewport, 4x CPU throttling, both in one run.
-// Build first (the bundle included): npm run build
+// Build first (the bundle included, with the test hooks): npm run build:test
 // Usage: node scripts/bench-reader.mjs [rounds] [--dist <folder>]
 import { chromium } from '@playwright/test';
 import { startPreview } from './bench/preview.mjs';
@@ -18,7 +18,7 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CONTENT = join(DIST, 'assets/content/python');
 
 if (!existsSync(join(DIST, 'index.html')) || !existsSync(CONTENT)) {
-  console.error(`${DIST} has no built app with its course bundle: run npm run build first`);
+  console.error(`${DIST} has no built app with its course bundle: run npm run build:test first`);
   process.exit(1);
 }
 

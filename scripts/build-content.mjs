@@ -21,10 +21,11 @@ import {
   SUBJECT_PICTURE_WIDTH,
   APP_LOGO_WIDTH,
 } from './content/pictures.mjs';
+import { subjectPrimaryColor } from './subject.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO = path.resolve(here, '..');
-export const PRIMARY_COLOR = '#38204E';
+export const PRIMARY_COLOR = subjectPrimaryColor();
 const BUNDLE = 'assets/content';
 const TMP = '.tmp-';
 const S = `${BUNDLE}/${SUBJECT}`;

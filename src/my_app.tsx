@@ -1,23 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  mdiStar, mdiBookMultiple, mdiChat, mdiThumbUp, mdiWeb, mdiShareVariant, mdiWhiteBalanceSunny, mdiWeatherNight,
-} from '@mdi/js';
+import { Fragment, createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { URLs, storeDetailsUrl } from './URLs';
 import { CurvePainter } from './curve_bg';
 import { ScreenState, useScreenState } from './state/screen_state';
 import { platform, _launchURL, type PreferencesPort } from './platform';
 import { RatePrompt, type RateChoice } from './platform/rate_prompt';
 import { appTheme } from './theme';
-import { Icon } from './ui/icon';
-import { HomeItem } from './drawer_items';
 import styles from './my_app.module.css';
 
 export class MyAppState extends ScreenState<object> {
-  isDark = false;
+  /** Read during the splash, so the first frame already has the stored theme. */
+  isDark = appTheme.isDark;
   preferences: PreferencesPort | null = null;
   packageName = '';
   version = '';
-  drawerOpen = false;
   ratePrompt: RatePrompt | null = null;
   rateDialogOpen = false;
   private unsubscribe: (() => void) | null = null;
@@ -44,7 +39,7 @@ export class MyAppState extends ScreenState<object> {
   async setDarkOrLightMode() {
     const prefs = (this.preferences = platform().preferences);
     if (await prefs.containsKey('isDark')) {
-      void prefs.remove('isDark');
+      prefs.remove('isDark').catch((e: unknown) => console.log('Could not store the theme: ' + String(e)));
       this.setState(() => (this.isDark = false));
       appTheme.set(false);
     } else {
@@ -81,10 +76,6 @@ export class MyAppState extends ScreenState<object> {
     return this.packageName;
   }
 
-  openDrawer(open: boolean) {
-    this.setState(() => (this.drawerOpen = open));
-  }
-
   async shareApp() {
     const text = 'I saw this learning app on PlayStore and thought of you ' + storeDetailsUrl(await this.installedPackage());
     try {
@@ -95,29 +86,47 @@ export class MyAppState extends ScreenState<object> {
   }
 }
 
-/** Room for the banner; the ads module fills it. */
-let bottomBar: () => ReactNode = () => null;
-export function setMainFrameBottomBar(render: () => ReactNode) {
-  bottomBar = render;
+/** What the composition root plugs into every main frame. */
+export interface MainFrameParts {
+  /** The body under the band (the home screen). */
+  body: (isDark: boolean) => ReactNode;
+  /** The drawer's entries, top to bottom, after its header. */
+  drawer: readonly DrawerEntry[];
+  /** The app bar's trailing buttons, left to right. */
+  appBarActions: readonly (() => ReactNode)[];
+  /** Always visible under the body (the banner). */
+  bottomBar: () => ReactNode;
 }
-/** The body under the band; the home screen fills it. */
-let body: (isDark: boolean) => ReactNode = () => null;
-export function setMainFrameBody(render: (isDark: boolean) => ReactNode) {
-  body = render;
+
+/** A drawer entry; it may read the frame it sits in (the theme, the installed package). */
+export interface DrawerEntry {
+  key: string;
+  view: (frame: MyAppState) => ReactNode;
 }
-/** Drawer rows that open screens of their own, inserted after "Home". */
-let extraDrawerItems: () => ReactNode = () => null;
-export function setDrawerItems(render: () => ReactNode) {
-  extraDrawerItems = render;
-}
-/** The app bar's trailing button. */
-let appBarAction: () => ReactNode = () => null;
-export function setAppBarAction(render: () => ReactNode) {
-  appBarAction = render;
+
+const noParts: MainFrameParts = { body: () => null, drawer: [], appBarActions: [], bottomBar: () => null };
+export const MainFrameContext = createContext<MainFrameParts>(noParts);
+
+/** The drawer's open state lives outside the frame's state, so opening it redraws only the drawer. */
+class DrawerState {
+  private open = false;
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  get = () => this.open;
+  set(open: boolean) {
+    if (open === this.open) return;
+    this.open = open;
+    for (const l of [...this.listeners]) l();
+  }
 }
 
 export function MyApp() {
+  const parts = useContext(MainFrameContext);
   const state = useScreenState(() => new MyAppState({}));
+  const [drawer] = useState(() => new DrawerState());
   const [firstFrame, setFirstFrame] = useState(false);
   useEffect(() => {
     const raf = requestAnimationFrame(() => setFirstFrame(true));
@@ -126,22 +135,28 @@ export function MyApp() {
   useEffect(() => {
     if (firstFrame) void state.rateAppPopUp();
   }, [firstFrame, state]);
+  const body = useMemo(() => parts.body(state.isDark), [parts, state.isDark]);
+  const bottomBar = useMemo(() => parts.bottomBar(), [parts]);
 
   const s = URLs.subject;
   return (
     <div className={`screen ${styles.frame}`} data-testid="main-frame" data-dark={state.isDark ? 'true' : 'false'}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.menuButton} aria-label="Open menu" onClick={() => state.openDrawer(true)}>
+        <button type="button" className={styles.menuButton} aria-label="Open menu" onClick={() => drawer.set(true)}>
           <img src="assets/menu.png" alt="" width={22} />
         </button>
-        <div className={styles.trailing}>{appBarAction()}</div>
+        <div className={styles.trailing}>
+          {parts.appBarActions.map((action, i) => (
+            <Fragment key={i}>{action()}</Fragment>
+          ))}
+        </div>
       </header>
       <main className="screen-scroll">
         <CurvePainter height={100} />
-        {body(state.isDark)}
+        {body}
       </main>
-      <footer className={styles.bottomBar}>{bottomBar()}</footer>
-      <Drawer state={state} open={state.drawerOpen}>
+      <footer className={styles.bottomBar}>{bottomBar}</footer>
+      <Drawer drawer={drawer}>
         <div className={styles.drawerHeader}>
           <CurvePainter height={250}>
             <div className={styles.drawerHeaderInner}>
@@ -151,75 +166,28 @@ export function MyApp() {
             </div>
           </CurvePainter>
         </div>
-        <HomeItem />
-        {extraDrawerItems()}
-        <Divider />
-        <div className={styles.sectionTitle}>More</div>
-        <Divider />
-        <DrawerRow icon={mdiStar} title="Rate app" onTap={async () => void _launchURL(storeDetailsUrl(await state.installedPackage()))} />
-        <DrawerRow icon={mdiBookMultiple} title="More apps" onTap={() => void _launchURL(URLs.storeDeveloperUrl)} />
-        <DrawerRow
-          icon={mdiChat}
-          iconColor="#FF9800"
-          title="How can We Improve?"
-          subtitle="Tell us how can we improve this app?"
-          subtitleSize={11}
-          onTap={() => void _launchURL('mailto:' + URLs.feedbackEmail + '?subject=Please improve following things in ' + s.appTitle + ' app.')}
-        />
-        <DrawerRow icon={mdiThumbUp} title="Like us" onTap={() => void _launchURL(URLs.socialPageUrl)} />
-        <DrawerRow icon={mdiWeb} title="Oradel Academy" subtitle="Subscribe us on YT" onTap={() => void _launchURL(URLs.videoChannelUrl)} />
-        <DrawerRow icon={mdiShareVariant} title="Share app" subtitle="Tell to your friends about this app" onTap={() => void state.shareApp()} />
-        <Divider />
-        <div className={styles.sectionTitle}>Settings</div>
-        <Divider />
-        <label className={styles.row} data-testid="theme-row">
-          <Icon path={state.isDark ? mdiWhiteBalanceSunny : mdiWeatherNight} color="var(--icon-grey)" />
-          <span className={styles.rowTexts}>
-            <span className={styles.rowTitle}>{state.isDark ? 'Light Mode' : 'Dark Mode'}</span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            className={styles.switch}
-            checked={state.isDark}
-            onChange={() => void state.setDarkOrLightMode()}
-            aria-label={state.isDark ? 'Light Mode' : 'Dark Mode'}
-          />
-        </label>
+        {parts.drawer.map((e) => (
+          <Fragment key={e.key}>{e.view(state)}</Fragment>
+        ))}
         <div style={{ height: 100 }} />
       </Drawer>
-      {state.rateDialogOpen ? <RateDialog onChoice={(c) => void state.onRateChoice(c)} onDismiss={() => state.setState(() => (state.rateDialogOpen = false))} /> : null}
+      {state.rateDialogOpen ? (
+        <RateDialog onChoice={(c) => void state.onRateChoice(c)} onDismiss={() => state.setState(() => (state.rateDialogOpen = false))} />
+      ) : null}
     </div>
   );
 }
 
-function Drawer({ state, open, children }: { state: MyAppState; open: boolean; children: ReactNode }) {
+function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode }) {
+  const open = useSyncExternalStore(drawer.subscribe, drawer.get, drawer.get);
   return (
     <div className={open ? `${styles.drawerLayer} ${styles.drawerOpen}` : styles.drawerLayer} aria-hidden={!open} inert={!open}>
-      <div className={styles.scrim} onClick={() => state.openDrawer(false)} data-testid="drawer-scrim" />
+      <div className={styles.scrim} onClick={() => drawer.set(false)} data-testid="drawer-scrim" />
       <nav className={`${styles.drawer} card`} aria-label="Main menu" data-testid="drawer">
         {children}
       </nav>
     </div>
   );
-}
-
-export function DrawerRow({
-  icon, iconColor = 'var(--icon-grey)', leading, title, subtitle, subtitleSize = 12, onTap,
-}: { icon?: string; iconColor?: string; leading?: ReactNode; title: string; subtitle?: string; subtitleSize?: number; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      {leading ?? (icon ? <Icon path={icon} color={iconColor} /> : null)}
-      <span className={styles.rowTexts}>
-        <span className={styles.rowTitle}>{title}</span>
-        {subtitle ? <span className={styles.rowSubtitle} style={{ fontSize: subtitleSize }}>{subtitle}</span> : null}
-      </span>
-    </button>
-  );
-}
-
-function Divider() {
-  return <div className={styles.divider} role="separator" />;
 }
 
 function RateDialog({ onChoice, onDismiss }: { onChoice: (c: RateChoice) => void; onDismiss: () => void }) {

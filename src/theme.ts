@@ -1,3 +1,6 @@
+import { URLs, argbToCss } from './URLs';
+import type { PreferencesPort } from './platform/ports';
+
 /** The app-wide theme flag that the main frames share; it is applied to <html> for every screen. */
 type Listener = (isDark: boolean) => void;
 const listeners = new Set<Listener>();
@@ -17,3 +20,20 @@ export const appTheme = {
     return () => listeners.delete(l);
   },
 };
+
+/** Reads the stored theme while the splash shows, so the main frame's first frame is drawn in it. */
+export async function readStoredTheme(preferences: PreferencesPort): Promise<void> {
+  try {
+    appTheme.set(await preferences.containsKey('isDark'));
+  } catch (e) {
+    console.log('Could not read the theme: ' + String(e));
+  }
+}
+
+/** The subject's colour, from the configuration record, as custom properties for every style sheet. */
+export function applySubjectColors(root: HTMLElement = document.documentElement): void {
+  const c = URLs.subject.primaryColor;
+  root.style.setProperty('--primary', argbToCss(c));
+  root.style.setProperty('--primary-40', argbToCss(c, 0.4));
+  root.style.setProperty('--primary-50', argbToCss(c, 0.5));
+}

@@ -7,7 +7,7 @@ import { setPlatform } from '../platform';
 import { BannerAd } from './banner';
 import { NativeAd } from './native';
 import { androidAds } from '../URLs';
-import type { FakeAds, FakeBanner } from './fake_ads';
+import type { FakeAds, FakeBanner } from '../platform/ads/fake_ads';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import { AdViewState } from './ad_view';
-import type { FakeAds } from './fake_ads';
-import { createWebAds, webAdsUnavailable } from './web_ads';
+import type { FakeAds } from '../platform/ads/fake_ads';
+import { createWebAds, webAdsUnavailable } from '../platform/ads/web_ads';
 
 let ads: FakeAds;
 let lines: string[];

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import { androidAds } from '../URLs';
 import { GetInterstitialAd, currentInterstitial, resetInterstitialSlot } from './interstitial';
-import type { FakeAds } from './fake_ads';
+import type { FakeAds } from '../platform/ads/fake_ads';
 
 let ads: FakeAds;
 beforeEach(() => {

@@ -25,6 +25,6 @@ export async function setFontSize(screen: FontSizeHolder, announce: boolean): Pr
     const stored = await prefs.getInt('fontSize');
     if (stored !== null) screen.setState(() => (screen.fontSize = stored));
   } else {
-    void prefs.setInt('fontSize', DEFAULT_FONT_SIZE);
+    prefs.setInt('fontSize', DEFAULT_FONT_SIZE).catch((e: unknown) => console.log('Could not store the font size: ' + String(e)));
   }
 }

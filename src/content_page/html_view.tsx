@@ -59,7 +59,7 @@ export function CodeBlock({ source, settings }: { source: string; settings: Code
     platform()
       .clipboard.setText(source)
       .then(() => platform().toast.show('Copied to Clipboard', { background: settings.toastColor, color: '#fff' }))
-      .catch(() => {});
+      .catch((e: unknown) => console.log('Copy to the clipboard failed: ' + String(e)));
   };
   const codeStyle: CSSProperties = { fontSize: settings.fontSize, fontFamily: settings.fontFamily };
   return (

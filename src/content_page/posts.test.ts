@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { AllPosts, capitalizeFirst, type AllPostsAppProps } from './posts';
-import { setLessonReader, setQuizPlayer, type LessonReaderArgs, type QuizPlayerArgs } from '../screens/openers';
+import { installRoutes, type LessonReaderArgs, type QuizPlayerArgs } from '../navigation/routes';
 import { navigator } from '../navigation/navigator';
 import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
@@ -54,7 +54,7 @@ describe('the lesson list', () => {
   it('a row opens the reader with its eight values and the list itself', async () => {
     const { s } = await loaded();
     let got: LessonReaderArgs | undefined;
-    setLessonReader((a) => ((got = a), createElement('div')));
+    installRoutes({ lesson: (a) => ((got = a), createElement('div')) });
     s.openRow(2);
     expect(got).toEqual({ id: 103, title: 'caf&#xE9; &copy; AT&T &amp no-semicolon', content: 'x', img: 'strings.png', categoryName: 'Strings', catID: 11, index: 2, posts: s.posts });
     expect(got!.posts).toBe(s.posts);
@@ -62,7 +62,7 @@ describe('the lesson list', () => {
 
   it('"Start Quiz" opens the quiz player on the category\'s quiz', () => {
     let got: QuizPlayerArgs | undefined;
-    setQuizPlayer((a) => ((got = a), createElement('div')));
+    installRoutes({ quizPlayer: (a) => ((got = a), createElement('div')) });
     new AllPosts(props()).startQuiz();
     expect(got).toEqual({ slug: 'python-strings', name: 'Strings' });
   });

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { ProgramsExamplesState } from './programs';
-import { setProgramViewer, type ProgramViewerArgs } from '../screens/openers';
+import { installRoutes, type ProgramViewerArgs } from '../navigation/routes';
 import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
 const server = useFixtureServer();
@@ -15,7 +15,7 @@ describe('the program list', () => {
     expect(f.asked).toEqual(['assets/content/python/programs.json']);
     expect(s.title(0)).toBe('Hello & Goodbye');
     let got: ProgramViewerArgs | undefined;
-    setProgramViewer((a) => ((got = a), createElement('div')));
+    installRoutes({ program: (a) => ((got = a), createElement('div')) });
     s.openRow(1);
     expect(got!.index).toBe(1);
     expect(got!.programs).toBe(s.programs);

@@ -4,7 +4,7 @@ import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
 import { PageHeader } from '../screens/ui/header/page_header';
-import { openProgram } from '../screens/openers';
+import { openProgram } from '../navigation/routes';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { BouncingDots } from '../ui/loading';
 import styles from './programs.module.css';

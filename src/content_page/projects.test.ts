@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { Projects } from './projects';
-import { setLessonReader, type LessonReaderArgs } from '../screens/openers';
+import { installRoutes, type LessonReaderArgs } from '../navigation/routes';
 import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
 const server = useFixtureServer();
@@ -14,7 +14,7 @@ describe('the projects list', () => {
     await s.GetAllPosts();
     expect(f.asked).toEqual(['assets/content/python/posts/advanced-projects.json']);
     let got: LessonReaderArgs | undefined;
-    setLessonReader((a) => ((got = a), createElement('div')));
+    installRoutes({ lesson: (a) => ((got = a), createElement('div')) });
     s.openProject(0);
     expect(got).toMatchObject({ id: 101, title: 'Fish &amp; Chips', img: '', categoryName: 'Projects', catID: 0, index: 0 });
     expect(got!.posts).toBe(s.posts);

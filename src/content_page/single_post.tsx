@@ -21,7 +21,7 @@ import styles from './single_post.module.css';
 import pager from './pager.module.css';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
-import type { LessonReaderArgs } from '../screens/openers';
+import type { LessonReaderArgs } from '../navigation/routes';
 
 export type SinglePostAppProps = LessonReaderArgs;
 

@@ -18,7 +18,7 @@ import { GetInterstitialAd } from '../ads/interstitial';
 import { HtmlView } from './html_view';
 import { profiles, wrapCode } from './presentation';
 import { setFontSize } from './font_size';
-import type { ProgramViewerArgs } from '../screens/openers';
+import type { ProgramViewerArgs } from '../navigation/routes';
 import styles from './single_program.module.css';
 import pager from './pager.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { Tips } from './tips';
-import { setLessonReader, type LessonReaderArgs } from '../screens/openers';
+import { installRoutes, type LessonReaderArgs } from '../navigation/routes';
 import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
 
 const server = useFixtureServer();
@@ -15,7 +15,7 @@ describe('the tips list', () => {
     expect(f.asked).toEqual(['assets/content/python/posts/tips.json']);
     expect(s.title(1)).toBe('don’t panic'); // no upper-casing here
     let got: LessonReaderArgs | undefined;
-    setLessonReader((a) => ((got = a), createElement('div')));
+    installRoutes({ lesson: (a) => ((got = a), createElement('div')) });
     s.openTip(2);
     expect(got).toEqual({ id: 103, title: 'caf&#xE9; &copy; AT&T &amp no-semicolon', content: 'x', img: '', categoryName: 'Tips & Tricks', catID: 0, index: 2, posts: s.posts });
     expect(got!.posts).toBe(s.posts);

@@ -5,7 +5,7 @@ import { fillList } from '../model/loader';
 import { ScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
 import { PageHeader } from '../screens/ui/header/page_header';
-import { openLesson } from '../screens/openers';
+import { openLesson } from '../navigation/routes';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
 import { DotsRing } from '../ui/loading';

@@ -111,7 +111,8 @@ export async function getBookmark(): Promise<AllPostsModel[]> {
 }
 
 // Browser tests and the benchmark drive the module through this; it can do only what the screens can.
-if (typeof window !== 'undefined') {
+// Only builds made for them have it (`--mode test`): the statement is dropped from the app's build.
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
   type PlainPost = { id: number; title: string; content: string; img: string; categoryName?: string; catID?: number };
   Object.defineProperty(window, '__tobrinDb', {
     configurable: true,

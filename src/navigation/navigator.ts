@@ -8,19 +8,41 @@ export interface Route {
 
 type Listener = () => void;
 
+/** What each history entry of ours carries: its depth in the stack. */
+interface EntryState {
+  depth: number;
+}
+
+/** The part of `window` the navigator uses; tests pass a fake. */
+export interface NavigatorWindow {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back' | 'go'>;
+  addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
+}
+
+function depthOf(state: unknown): number {
+  const d = (state as EntryState | null)?.depth;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
+}
+
 /**
  * A stack of live screens. Every push adds a browser history entry, so the browser's and the
- * device's back button pop the top screen; back on the root leaves the app.
+ * device's back button pop the top screen; back on the root leaves the app. The current history
+ * entry always has the depth of the top screen.
  */
 export class AppNavigator {
   private routes: Route[] = [];
   private nextKey = 1;
   private listeners = new Set<Listener>();
-  private history: History | null;
+  private history: NavigatorWindow['history'] | null;
+  /** A `history.back()` of ours is on its way; further pops wait for it (one tap, one pop). */
+  private popPending = false;
+  private pendingResult: unknown;
+  /** Moving through the history to an entry that matches the stack; its popstate is ours. */
+  private realigning = false;
 
-  constructor(win: Window | null = typeof window === 'undefined' ? null : window) {
+  constructor(win: NavigatorWindow | null = typeof window === 'undefined' ? null : window) {
     this.history = win?.history ?? null;
-    win?.addEventListener('popstate', (e) => this.onPopState((e.state as { depth?: number } | null)?.depth ?? 0));
+    win?.addEventListener('popstate', (e) => this.onPopState(e.state));
   }
 
   get stack(): readonly Route[] {
@@ -42,7 +64,18 @@ export class AppNavigator {
   /** Installs the first screen. */
   setRoot(element: ReactElement): void {
     this.routes = [{ key: this.nextKey++, element, settle: () => {} }];
-    this.history?.replaceState({ depth: 0 }, '');
+    const h = this.history;
+    if (h) {
+      // After a reload on a pushed screen the entries of the old stack are still there: step back to
+      // the old root entry, so that back leaves the app instead of walking through dead entries.
+      const stale = depthOf(h.state);
+      if (stale > 0) {
+        this.realigning = true;
+        h.go(-stale);
+      } else {
+        h.replaceState({ depth: 0 } satisfies EntryState, '');
+      }
+    }
     this.emit();
   }
 
@@ -50,7 +83,7 @@ export class AppNavigator {
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.routes.push({ key: this.nextKey++, element, settle: resolve as (v: unknown) => void });
-      this.history?.pushState({ depth: this.routes.length - 1 }, '');
+      this.history?.pushState({ depth: this.routes.length - 1 } satisfies EntryState, '');
       this.emit();
     });
   }
@@ -64,20 +97,38 @@ export class AppNavigator {
 
   /** Closes the top screen. The root is never popped: back on it leaves the app. */
   pop(result?: unknown): void {
-    if (this.routes.length <= 1) return;
+    if (this.routes.length <= 1 || this.popPending) return;
     this.pendingResult = result;
-    if (this.history) this.history.back();
-    else this.popTo(this.routes.length - 2);
+    if (this.history) {
+      this.popPending = true;
+      this.history.back();
+    } else {
+      this.popTo(this.routes.length - 2);
+    }
   }
 
   canPop(): boolean {
     return this.routes.length > 1;
   }
 
-  private pendingResult: unknown;
-
-  private onPopState(depth: number) {
-    this.popTo(Math.max(0, Math.min(depth, this.routes.length - 1)));
+  private onPopState(state: unknown) {
+    this.popPending = false;
+    const depth = depthOf(state);
+    const h = this.history;
+    if (this.realigning) {
+      this.realigning = false;
+      h?.replaceState({ depth: this.routes.length - 1 } satisfies EntryState, '');
+      return;
+    }
+    const top = this.routes.length - 1;
+    if (depth > top) {
+      // Forward into a screen that has been closed: there is nothing to show, so step back to the
+      // entry of the screen that is showing.
+      this.realigning = true;
+      h?.go(top - depth);
+      return;
+    }
+    this.popTo(depth);
   }
 
   private popTo(depth: number) {

@@ -1,5 +1,5 @@
 import type { Platform, ConnectivityResult, TrackingStatus } from './ports';
-import { FakeAds } from '../ads/fake_ads';
+import { FakeAds } from './ads/fake_ads';
 
 /** In-memory platform for tests: records what the app asked of it. */
 export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tracking?: TrackingStatus; openable?: (url: string) => boolean } = {}) {

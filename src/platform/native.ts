@@ -4,7 +4,7 @@ import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
-import { createCapacitorAds } from '../ads/capacitor_ads';
+import { createCapacitorAds } from './ads/capacitor_ads';
 
 /** The Android build: the same app in the WebView, with the device's own services where they differ. */
 export function createNativePlatform(): Platform {

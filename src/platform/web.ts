@@ -1,7 +1,7 @@
 import type { Platform, UrlLauncherPort } from './ports';
 import { capacitorPreferences } from './preferences';
 import { domToast } from './toast';
-import { createWebAds } from '../ads/web_ads';
+import { createWebAds } from './ads/web_ads';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -49,7 +49,9 @@ export function createWebPlatform(): Platform {
           await navigator.share({ text });
           return;
         }
-        await navigator.clipboard?.writeText(text);
+        // Without a share sheet the text goes to the clipboard; say so only once it is there.
+        if (!navigator.clipboard) throw new Error('neither a share sheet nor the clipboard is available');
+        await navigator.clipboard.writeText(text);
         domToast.show('Copied to Clipboard');
       },
       async shareFiles(files, text) {

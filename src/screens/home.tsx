@@ -1,34 +1,24 @@
-import type { ReactElement } from 'react';
 import { mdiCircle } from '@mdi/js';
 import { URLs, argbToCss, type TabScreen } from '../URLs';
-import { navigator } from '../navigation/navigator';
-import { setMainFrameBody } from '../my_app';
 import { OnlypageHeader } from './ui/header/only_content_header';
 import { GridUITwo } from './ui/card/grid_ui_two';
 import { ListUI } from './ui/list/list_ui';
-import { openHelpCenter, openQuizPicker } from './openers';
-import { ProjectsEApp } from '../content_page/projects';
-import { ProgramsExamples } from '../content_page/programs';
-import { InterviewApp } from '../content_page/interview';
-import { TipsApp } from '../content_page/tips';
-import { AllFAQPostsApp } from '../content_page/faqs';
+import { open, type RouteName } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { randomColor } from '../ui/random_color';
 import { useScreenWidth } from '../ui/screen_width';
 import styles from './home.module.css';
 
-const push = (screen: () => ReactElement) => () => void navigator.push(screen());
-
-/** What each quick-access tab opens; every tap builds a new instance. */
-export const tabActions: Record<TabScreen, () => void> = {
-  projects: push(() => <ProjectsEApp />),
-  quiz: () => void openQuizPicker(),
-  programs: push(() => <ProgramsExamples />),
-  help: () => void openHelpCenter(),
-  interview: push(() => <InterviewApp />),
-  tips: push(() => <TipsApp />),
-  faq: push(() => <AllFAQPostsApp />),
-};
+/** The screen each quick-access tab opens; every tap builds a new instance. */
+export const tabRoutes = {
+  projects: 'projects',
+  quiz: 'quizPicker',
+  programs: 'programs',
+  help: 'helpCenter',
+  interview: 'interview',
+  tips: 'tips',
+  faq: 'faqs',
+} satisfies Record<TabScreen, RouteName>;
 
 /** Sections drawn as lists (by position); the others are grids. */
 const LIST_SECTIONS = new Set([0, 2]);
@@ -50,7 +40,7 @@ export function HomePage({ isDark }: { isDark: boolean }) {
             type="button"
             className={styles.tab}
             style={{ aspectRatio: width / 130, background: randomColor(0.1) }}
-            onClick={tabActions[URLs.tabs.screens[i]]}
+            onClick={() => void open(tabRoutes[URLs.tabs.screens[i]], {})}
             data-testid="home-tab"
           >
             <Icon path={mdiCircle} size={15} color={randomColor(1)} />
@@ -71,5 +61,3 @@ export function HomePage({ isDark }: { isDark: boolean }) {
     </div>
   );
 }
-
-setMainFrameBody((isDark) => <HomePage isDark={isDark} />);

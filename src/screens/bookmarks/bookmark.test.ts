@@ -4,7 +4,7 @@ import { createInProcessSqliteLayer, freshSqlite } from '../../model/sqlite/in_p
 import type { SqliteLayer } from '../../model/sqlite/client';
 import * as database from '../../model/database';
 import { AllPostsModel } from '../../model/post_model';
-import { setLessonReader, type LessonReaderArgs } from '../openers';
+import { installRoutes, type LessonReaderArgs } from '../../navigation/routes';
 import { BookmarkState } from './bookmark';
 
 let layer: SqliteLayer;
@@ -46,7 +46,7 @@ describe('the bookmarks screen', () => {
     const s = new BookmarkState({});
     await s.fetchPost();
     let got: LessonReaderArgs | undefined;
-    setLessonReader((a) => ((got = a), createElement('div')));
+    installRoutes({ lesson: (a) => ((got = a), createElement('div')) });
     s.open(2);
     expect(got).toMatchObject({ id: 3, title: 'Saved 3', content: '<p>3</p>', img: 'pic-3.png', categoryName: 'Strings', index: 2 });
     expect(got!.posts).toBe(BookmarkState.posts);

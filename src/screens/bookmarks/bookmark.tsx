@@ -8,7 +8,7 @@ import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../curve_bg';
 import { Icon } from '../../ui/icon';
 import { HtmlUnescape } from '../../ui/html_unescape';
-import { openLesson } from '../openers';
+import { openLesson } from '../../navigation/routes';
 import styles from './bookmark.module.css';
 
 /** The bookmarks screen's state; the list belongs to the class, so a new opening shows the last one at once. */

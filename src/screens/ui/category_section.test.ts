@@ -5,6 +5,7 @@ import { GetInterstitialAd } from '../../ads/interstitial';
 import { AllPostsApp } from '../../content_page/posts';
 import { CategoryModel } from '../../model/category_model';
 import { navigator } from '../../navigation/navigator';
+import { installRoutes } from '../../navigation/routes';
 import { useFixtureServer, bundleFetch } from '../../model/fixtures/serve';
 
 const server = useFixtureServer();
@@ -26,7 +27,9 @@ describe('a category section', () => {
     vi.spyOn(GetInterstitialAd.prototype, 'showInterstitialAds').mockImplementation(() => void calls.push('show'));
     const unsubscribe = navigator.subscribe(() => calls.push(navigator.stack.length > 1 ? 'push' : 'pop'));
     const r = new CategoryModel('Strings', 4, 'strings.png', 11, 'strings', 'python-strings');
+    installRoutes({ lessonList: (a) => createElement(AllPostsApp, a) });
     const visit = openCategory(r);
+    await vi.waitFor(() => expect(navigator.stack.length).toBe(2));
     const top = navigator.stack[navigator.stack.length - 1].element;
     expect(isValidElement(top) && top.type).toBe(AllPostsApp);
     expect(top.props).toEqual({ categoryId: 11, name: 'Strings', description: 'strings.png', quiz: 'python-strings', slug: 'strings' });

@@ -9,7 +9,8 @@ export function smallPageHeader({ img }: { img: string }) {
       <CurvePainter height={150} />
       <div className={styles.smallCircleRow}>
         <div className={styles.smallCircle}>
-          <img src={URLs.subject.imagesFolder + img} alt="" />
+          {/* A category without a picture shows the placeholder, as its card does. */}
+          <img src={img ? URLs.subject.imagesFolder + img : URLs.placeholderImage} alt="" />
         </div>
       </div>
     </div>

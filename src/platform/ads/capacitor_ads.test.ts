@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import type { BannerAdListener } from '../platform/ports';
+import type { BannerAdListener } from '../ports';
 import { createCapacitorAds, type AdMobPluginLike } from './capacitor_ads';
 
 /** The plug-in's side: the calls it received, and its events on command. */

@@ -1,4 +1,4 @@
-import type { AdsPort } from '../platform/ports';
+import type { AdsPort } from '../ports';
 
 /** Why every load fails in a browser: the mobile ads SDK exists only in the Android app. */
 export const webAdsUnavailable = 'Mobile ads are not available in the browser';

@@ -1,6 +1,6 @@
 import type {
   AdError, AdsPort, BannerAdOptions, InterstitialLoadOptions, PlatformBannerAd, PlatformInterstitialAd,
-} from '../platform/ports';
+} from '../ports';
 
 /** A banner of the fake SDK; a test decides what the SDK reports. Nothing reaches the listener once released. */
 export class FakeBanner implements PlatformBannerAd {

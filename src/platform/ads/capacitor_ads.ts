@@ -1,7 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import type {
   AdError, AdsPort, BannerAdListener, BannerAdOptions, PlatformBannerAd, PlatformInterstitialAd,
-} from '../platform/ports';
+} from '../ports';
 
 /** The parts of the Android ads plug-in this adapter drives. */
 export interface AdMobPluginLike {

@@ -1,0 +1,1 @@
+export function subjectPrimaryColor(source?: string): string;

@@ -1,4 +1,0 @@
-import { setMainFrameBottomBar } from '../my_app';
-import { BannerAd } from './banner';
-
-setMainFrameBottomBar(() => <BannerAd />);

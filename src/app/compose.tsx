@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { MainFrameContext, type MainFrameParts } from '../my_app';
+import { BookmarkIconButton, shellDrawer as d } from '../drawer_items';
+import { installRoutes } from '../navigation/routes';
+import { NavigatorView } from '../navigation/navigator_view';
+import { HomePage } from '../screens/home';
+import { BannerAd } from '../ads/banner';
+import { routes } from './routes';
+
+/** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
+export const mainFrameParts: MainFrameParts = {
+  body: (isDark) => <HomePage isDark={isDark} />,
+  drawer: [
+    d.home,
+    d.bookmarks,
+    d.divider('divider-1'),
+    d.section('More'),
+    d.divider('divider-2'),
+    d.rateApp,
+    d.moreAppsLink,
+    d.improve,
+    d.likeUs,
+    d.academy,
+    d.shareApp,
+    d.divider('divider-3'),
+    d.section('Settings'),
+    d.divider('divider-4'),
+    d.theme,
+  ],
+  appBarActions: [() => <BookmarkIconButton />],
+  bottomBar: () => <BannerAd />,
+};
+
+installRoutes(routes);
+
+/** The root view: the navigation stack, with every main frame built from the parts above. */
+export function AppRoot(): ReactNode {
+  return (
+    <MainFrameContext.Provider value={mainFrameParts}>
+      <NavigatorView />
+    </MainFrameContext.Provider>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import type { RouteTable, ScreenBuilder } from '../navigation/routes';
+
+/**
+ * Each screen's code is loaded the first time it is opened, so the first screen pays only for itself.
+ */
+function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) => ComponentType<A>): ScreenBuilder<A> {
+  return async (args) => {
+    const Screen = pick(await load());
+    return <Screen {...args} />;
+  };
+}
+function notBuiltYet(name: string): ScreenBuilder<object> {
+  return () => Promise.reject(new Error(name + ' is not built yet'));
+}
+
+export const routes: RouteTable = {
+  lessonList: lazyScreen(() => import('../content_page/posts'), (m) => m.AllPostsApp),
+  lesson: lazyScreen(() => import('../content_page/single_post'), (m) => m.SinglePostApp),
+  program: lazyScreen(() => import('../content_page/single_program'), (m) => m.SingleProgramApp),
+  programs: lazyScreen(() => import('../content_page/programs'), (m) => m.ProgramsExamples),
+  projects: lazyScreen(() => import('../content_page/projects'), (m) => m.ProjectsEApp),
+  interview: lazyScreen(() => import('../content_page/interview'), (m) => m.InterviewApp),
+  tips: lazyScreen(() => import('../content_page/tips'), (m) => m.TipsApp),
+  faqs: lazyScreen(() => import('../content_page/faqs'), (m) => m.AllFAQPostsApp),
+  quizPicker: notBuiltYet('quizPicker'),
+  quizPlayer: notBuiltYet('quizPlayer'),
+  helpCenter: notBuiltYet('helpCenter'),
+  bookmarks: lazyScreen(() => import('../screens/bookmarks/bookmark'), (m) => m.Bookmark),
+};

@@ -1,0 +1,113 @@
+import type { ReactElement } from 'react';
+import type { AllPostsModel } from '../model/post_model';
+import type { AllProgramsModel } from '../model/programs_model';
+import { navigator } from './navigator';
+
+/** The eight values the lesson reader is always opened with. */
+export interface LessonReaderArgs {
+  id: number;
+  /** As stored, not decoded. */
+  title: string;
+  content: string;
+  img: string;
+  categoryName: string;
+  catID: number;
+  /** Start position in `posts`. */
+  index: number;
+  /** The opener's own list (not a copy), for paging. */
+  posts: AllPostsModel[];
+}
+
+export interface ProgramViewerArgs {
+  /** The program list's own list (not a copy). */
+  programs: AllProgramsModel[];
+  index: number;
+}
+
+export interface QuizPlayerArgs {
+  /** Base name of the quiz file. */
+  slug: string;
+  /** Display name. */
+  name: string;
+}
+
+export interface LessonListArgs {
+  categoryId: number;
+  name: string;
+  description: string;
+  /** Base name of the quiz file; null or empty when the category has no quiz. */
+  quiz: string | null | undefined;
+  slug: string;
+}
+
+/** Every screen that one part of the app opens for another, with the values it is opened with. */
+export interface Routes {
+  lessonList: LessonListArgs;
+  lesson: LessonReaderArgs;
+  program: ProgramViewerArgs;
+  programs: object;
+  projects: object;
+  interview: object;
+  tips: object;
+  faqs: object;
+  quizPicker: object;
+  quizPlayer: QuizPlayerArgs;
+  helpCenter: object;
+  bookmarks: object;
+}
+
+export type RouteName = keyof Routes;
+
+/** Builds a route's screen; the app's table loads each screen's code on first use. */
+export type ScreenBuilder<A> = (args: A) => ReactElement | Promise<ReactElement>;
+export type RouteTable = { [K in RouteName]: ScreenBuilder<Routes[K]> };
+
+const table: Partial<RouteTable> = {};
+
+/** The app installs its whole table at start; tests install the routes they look at. */
+export function installRoutes(routes: Partial<RouteTable>): void {
+  Object.assign(table, routes);
+}
+
+/** Settles as soon as a screen is built and shown, with the promise that settles when it is popped. */
+type Opened = { closed: Promise<unknown> };
+
+async function build<K extends RouteName>(name: K, args: Routes[K]): Promise<Opened | null> {
+  const builder = table[name] as ScreenBuilder<Routes[K]> | undefined;
+  if (!builder) {
+    console.log('No screen is registered for the route ' + name);
+    return null;
+  }
+  try {
+    return { closed: navigator.push(await builder(args)) };
+  } catch (e) {
+    // A screen whose code cannot be loaded (an update replaced it, say) leaves the user where they are.
+    console.log('Could not open ' + name + ': ' + String(e));
+    return null;
+  }
+}
+
+const opening = new Set<RouteName>();
+
+/**
+ * Opens a route's screen on top of the stack; settles when that screen is popped. A second tap on
+ * the same route while its screen is still loading opens nothing more.
+ */
+export async function open<K extends RouteName>(name: K, args: Routes[K]): Promise<unknown> {
+  if (opening.has(name)) return undefined;
+  opening.add(name);
+  let opened: Opened | null;
+  try {
+    opened = await build(name, args);
+  } finally {
+    opening.delete(name);
+  }
+  return opened ? opened.closed : undefined;
+}
+
+export const openLesson = (a: LessonReaderArgs) => open('lesson', a);
+export const openProgram = (a: ProgramViewerArgs) => open('program', a);
+export const openQuizPlayer = (a: QuizPlayerArgs) => open('quizPlayer', a);
+export const openQuizPicker = () => open('quizPicker', {});
+export const openHelpCenter = () => open('helpCenter', {});
+export const openBookmarks = () => open('bookmarks', {});
