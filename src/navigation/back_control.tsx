@@ -4,23 +4,18 @@ import { Icon } from '../ui/icon';
 import { navigator } from './navigator';
 import styles from './back_control.module.css';
 
-/**
- * A double tap is one back: the screen revealed by the first tap has its back control in the same
- * place, and the second tap of the pair must not close it too.
- */
-const DOUBLE_TAP_MS = 400;
-let lastBack = -Infinity;
-
-export function popFromBackControl(now = performance.now()): void {
-  if (now - lastBack < DOUBLE_TAP_MS) return;
-  lastBack = now;
-  navigator.pop();
-}
-
 /** The back control of pushed screens: a white arrow on a small rounded grey square. */
 export function BackControl() {
   return (
-    <button type="button" className={styles.back} aria-label="Back" onClick={() => popFromBackControl()}>
+    <button
+      type="button"
+      className={styles.back}
+      aria-label="Back"
+      // The second tap of a double tap (detail 2) lands on the screen the first one revealed: one back.
+      onClick={(e) => {
+        if (e.detail <= 1) navigator.pop();
+      }}
+    >
       <Icon path={mdiArrowLeft} size={22} color="#fff" />
     </button>
   );
