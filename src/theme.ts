@@ -5,14 +5,25 @@ import type { PreferencesPort } from './platform/ports';
 type Listener = (isDark: boolean) => void;
 const listeners = new Set<Listener>();
 let current = false;
+let switching = 0;
 
 export const appTheme = {
   get isDark(): boolean {
     return current;
   },
   set(isDark: boolean): void {
+    const changed = isDark !== current;
     current = isDark;
-    if (typeof document !== 'undefined') document.documentElement.dataset.theme = isDark ? 'dark' : 'light';
+    if (typeof document !== 'undefined') {
+      const root = document.documentElement;
+      // Every surface and every text colour moves over the same 200 ms, so text never meets a card of its own colour.
+      if (changed && root.dataset.theme) {
+        root.classList.add('theme-switching');
+        window.clearTimeout(switching);
+        switching = window.setTimeout(() => root.classList.remove('theme-switching'), 250);
+      }
+      root.dataset.theme = isDark ? 'dark' : 'light';
+    }
     for (const l of [...listeners]) l(isDark);
   },
   subscribe(l: Listener): () => void {
