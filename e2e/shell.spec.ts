@@ -80,12 +80,40 @@ test('"Home" three times stacks three frames that take three backs; the fourth f
   await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
   await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
   await expect(dialog).toHaveCount(0);
+  // Each frame below was left with its drawer open: back shows it so, and the next back closes it.
   for (const left of [3, 2, 1]) {
     await page.goBack();
     await expect(page.locator('.route')).toHaveCount(left);
+    await expect(top(page).getByTestId('drawer')).toBeVisible();
+    if (left > 1) {
+      await page.goBack();
+      await expect(top(page).getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+      await expect(page.locator('.route')).toHaveCount(left);
+    }
   }
-  // The first frame's drawer is still open, as it was left.
-  await expect(top(page).getByTestId('drawer')).toBeVisible();
+});
+
+test('back and Escape close the drawer and the rate dialog before anything else', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.rate_prompt.launches', '3'));
+  await openApp(page);
+  const dialog = top(page).getByRole('dialog');
+  await expect(dialog).toContainText('Rate Us');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Open menu' }).tap();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Open menu' }).tap();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+  // Closed by a tap, the drawer leaves no entry behind: one back leaves the app.
+  await top(page).getByRole('button', { name: 'Open menu' }).tap();
+  await page.getByTestId('drawer-scrim').tap({ position: { x: 370, y: 400 } });
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('"Share app" shares a text ending with the store page of the package', async ({ page }) => {

@@ -5,6 +5,8 @@ import { ScreenState, useScreenState } from './state/screen_state';
 import { platform, _launchURL, type PreferencesPort } from './platform';
 import { RatePrompt, type RateChoice } from './platform/rate_prompt';
 import { appTheme } from './theme';
+import { navigator } from './navigation/navigator';
+import { useOverlay } from './navigation/overlay';
 import styles from './my_app.module.css';
 
 export class MyAppState extends ScreenState<object> {
@@ -110,6 +112,7 @@ export const MainFrameContext = createContext<MainFrameParts>(noParts);
 /** The drawer's open state lives outside the frame's state, so opening it redraws only the drawer. */
 class DrawerState {
   private open = false;
+  private dismiss: (() => void) | null = null;
   private listeners = new Set<() => void>();
   subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -118,6 +121,20 @@ class DrawerState {
   get = () => this.open;
   set(open: boolean) {
     if (open === this.open) return;
+    if (open) {
+      // Back closes the drawer before it leaves the app.
+      this.dismiss = navigator.openOverlay(() => {
+        this.dismiss = null;
+        this.show(false);
+      });
+    } else {
+      const dismiss = this.dismiss;
+      this.dismiss = null;
+      dismiss?.();
+    }
+    this.show(open);
+  }
+  private show(open: boolean) {
     this.open = open;
     for (const l of [...this.listeners]) l();
   }
@@ -191,6 +208,7 @@ function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode
 }
 
 function RateDialog({ onChoice, onDismiss }: { onChoice: (c: RateChoice) => void; onDismiss: () => void }) {
+  useOverlay(true, onDismiss);
   return (
     <div className={styles.dialogLayer} onClick={onDismiss}>
       <div className={`${styles.dialog} card`} role="dialog" aria-modal="true" aria-labelledby="rate-title" onClick={(e) => e.stopPropagation()}>

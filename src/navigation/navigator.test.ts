@@ -124,9 +124,41 @@ describe('the navigation stack', () => {
     const reloaded = new AppNavigator(win);
     reloaded.setRoot(screen('root'));
     await settled();
+    await settled();
     expect(win.index).toBe(0);
-    expect(win.history.state).toEqual({ depth: 0 });
+    expect(win.history.state).toEqual({ depth: 0, overlays: 0 });
     void reloaded.push(screen('c'));
     expect(win.depths()).toEqual([0, 1]);
+  });
+
+  it('back closes an open overlay before any screen, and an overlay closed by a tap takes its entry away', async () => {
+    const { nav, win } = setUp();
+    void nav.push(screen('a'));
+    let closed = 0;
+    nav.openOverlay(() => closed++);
+    expect(nav.back()).toBe(true);
+    await settled();
+    expect([closed, names(nav).length]).toEqual([1, 2]);
+    const dismiss = nav.openOverlay(() => closed++);
+    dismiss();
+    await settled();
+    expect([closed, win.index, names(nav).length]).toEqual([1, 1, 2]);
+    expect(nav.back()).toBe(true);
+    await settled();
+    expect(names(nav)).toEqual(['root']);
+    expect(nav.back()).toBe(false);
+  });
+
+  it('an overlay left open under a pushed screen is still open when the screen is popped', async () => {
+    const { nav, win } = setUp();
+    let closed = 0;
+    nav.openOverlay(() => closed++);
+    void nav.push(screen('a'));
+    win.press(-1);
+    await settled();
+    expect([names(nav), closed]).toEqual([['root'], 0]);
+    win.press(-1);
+    await settled();
+    expect(closed).toBe(1);
   });
 });

@@ -8,9 +8,15 @@ export interface Route {
 
 type Listener = () => void;
 
-/** What each history entry of ours carries: its depth in the stack. */
+/** What each history entry of ours carries: its depth in the stack and how many overlays were open. */
 interface EntryState {
   depth: number;
+  overlays: number;
+}
+
+/** A drawer or dialog over the screens: back closes it before it closes any screen. */
+interface Overlay {
+  close: () => void;
 }
 
 /** The part of `window` the navigator uses; tests pass a fake. */
@@ -19,8 +25,8 @@ export interface NavigatorWindow {
   addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
 }
 
-function depthOf(state: unknown): number {
-  const d = (state as EntryState | null)?.depth;
+function count(state: unknown, key: keyof EntryState): number {
+  const d = (state as Partial<EntryState> | null)?.[key];
   return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
 }
 
@@ -37,8 +43,11 @@ export class AppNavigator {
   /** A `history.back()` of ours is on its way; further pops wait for it (one tap, one pop). */
   private popPending = false;
   private pendingResult: unknown;
-  /** Moving through the history to an entry that matches the stack; its popstate is ours. */
-  private realigning = false;
+  /** Stepping back through the entries of a page that was reloaded, to its root entry. */
+  private rewinding = false;
+  private overlays: Overlay[] = [];
+  /** Popstates caused by our own `back()` after an overlay closed by itself. */
+  private ignoredPops = 0;
 
   constructor(win: NavigatorWindow | null = typeof window === 'undefined' ? null : window) {
     this.history = win?.history ?? null;
@@ -68,12 +77,11 @@ export class AppNavigator {
     if (h) {
       // After a reload on a pushed screen the entries of the old stack are still there: step back to
       // the old root entry, so that back leaves the app instead of walking through dead entries.
-      const stale = depthOf(h.state);
-      if (stale > 0) {
-        this.realigning = true;
-        h.go(-stale);
+      if (count(h.state, 'depth') > 0 || count(h.state, 'overlays') > 0) {
+        this.rewinding = true;
+        h.back();
       } else {
-        h.replaceState({ depth: 0 } satisfies EntryState, '');
+        h.replaceState(this.entry(), '');
       }
     }
     this.emit();
@@ -83,9 +91,48 @@ export class AppNavigator {
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.routes.push({ key: this.nextKey++, element, settle: resolve as (v: unknown) => void });
-      this.history?.pushState({ depth: this.routes.length - 1 } satisfies EntryState, '');
+      this.history?.pushState(this.entry(), '');
       this.emit();
     });
+  }
+
+  private entry(): EntryState {
+    return { depth: this.routes.length - 1, overlays: this.overlays.length };
+  }
+
+  /**
+   * Registers an overlay that has just opened; back closes it by calling `close`. Returns the function
+   * to call when it closes by other means (a tap outside, a button), which takes its entry away again.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay: Overlay = { close };
+    this.overlays.push(overlay);
+    this.history?.pushState(this.entry(), '');
+    return () => {
+      const i = this.overlays.indexOf(overlay);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      if (this.history) {
+        this.ignoredPops++;
+        this.history.back();
+      }
+    };
+  }
+
+  get hasOverlay(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** The device's back button: closes the top overlay, else the top screen; false on the bare root. */
+  back(): boolean {
+    if (this.overlays.length > 0) {
+      if (this.history) this.history.back();
+      else this.overlays.pop()!.close();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
   }
 
   /** Swaps the top screen for another, without a history entry of its own. */
@@ -112,22 +159,30 @@ export class AppNavigator {
   }
 
   private onPopState(state: unknown) {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
     this.popPending = false;
-    const depth = depthOf(state);
     const h = this.history;
-    if (this.realigning) {
-      this.realigning = false;
-      h?.replaceState({ depth: this.routes.length - 1 } satisfies EntryState, '');
+    const depth = count(state, 'depth');
+    const overlays = count(state, 'overlays');
+    if (this.rewinding) {
+      if (depth > 0 || overlays > 0) h?.back();
+      else {
+        this.rewinding = false;
+        h?.replaceState(this.entry(), '');
+      }
       return;
     }
     const top = this.routes.length - 1;
-    if (depth > top) {
-      // Forward into a screen that has been closed: there is nothing to show, so step back to the
-      // entry of the screen that is showing.
-      this.realigning = true;
-      h?.go(top - depth);
+    if (depth > top || (depth === top && overlays > this.overlays.length)) {
+      // Forward onto a screen or overlay that has been closed: there is nothing to show there, so step
+      // back towards the entry of what is showing.
+      h?.back();
       return;
     }
+    while (this.overlays.length > overlays) this.overlays.pop()!.close();
     this.popTo(depth);
   }
 

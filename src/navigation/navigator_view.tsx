@@ -8,11 +8,21 @@ export function NavigatorView() {
   useEffect(
     () =>
       platform().backButton.onBackButton(() => {
-        if (navigator.canPop()) navigator.pop();
-        else platform().backButton.exitApp();
+        if (!navigator.back()) platform().backButton.exitApp();
       }),
     [],
   );
+  useEffect(() => {
+    // Escape closes what back closes first: the drawer or a dialog.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && navigator.hasOverlay) {
+        e.preventDefault();
+        navigator.back();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <>
       {routes.map((r, i) => {

@@ -1,0 +1,15 @@
+import { useEffect, useRef } from 'react';
+import { navigator } from './navigator';
+
+/**
+ * While `open`, the overlay (a dialog) has its own history entry: back and Escape close it by calling
+ * `onClose`; when it closes by other means its entry goes away again.
+ */
+export function useOverlay(open: boolean, onClose: () => void): void {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    return navigator.openOverlay(() => close.current());
+  }, [open]);
+}
