@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MainFrameContext, type MainFrameParts } from '../my_app';
 import { BookmarkIconButton, shellDrawer as d } from '../drawer_items';
+import { infoDrawer } from '../info_items';
 import { installRoutes } from '../navigation/routes';
 import { NavigatorView } from '../navigation/navigator_view';
 import { HomePage } from '../screens/home';
@@ -13,9 +14,12 @@ export const mainFrameParts: MainFrameParts = {
   drawer: [
     d.home,
     d.bookmarks,
+    infoDrawer.aboutMe,
+    infoDrawer.privacy,
     d.divider('divider-1'),
     d.section('More'),
     d.divider('divider-2'),
+    infoDrawer.moreApps,
     d.rateApp,
     d.moreAppsLink,
     d.improve,

@@ -27,4 +27,7 @@ export const routes: RouteTable = {
   quizPlayer: notBuiltYet('quizPlayer'),
   helpCenter: notBuiltYet('helpCenter'),
   bookmarks: lazyScreen(() => import('../screens/bookmarks/bookmark'), (m) => m.Bookmark),
+  aboutMe: lazyScreen(() => import('../about-me'), (m) => m.AboutMeApp),
+  privacy: lazyScreen(() => import('../privacy'), (m) => m.PrivacyApp),
+  moreApps: lazyScreen(() => import('../more_apps'), (m) => m.MoreApps),
 };

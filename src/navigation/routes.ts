@@ -54,6 +54,9 @@ export interface Routes {
   quizPlayer: QuizPlayerArgs;
   helpCenter: object;
   bookmarks: object;
+  aboutMe: object;
+  privacy: object;
+  moreApps: object;
 }
 
 export type RouteName = keyof Routes;
@@ -111,3 +114,6 @@ export const openQuizPlayer = (a: QuizPlayerArgs) => open('quizPlayer', a);
 export const openQuizPicker = () => open('quizPicker', {});
 export const openHelpCenter = () => open('helpCenter', {});
 export const openBookmarks = () => open('bookmarks', {});
+export const openAboutMe = () => open('aboutMe', {});
+export const openPrivacy = () => open('privacy', {});
+export const openMoreApps = () => open('moreApps', {});
