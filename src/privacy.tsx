@@ -56,9 +56,9 @@ export function privacyPolicyHtml(appTitle: string, feedbackEmail: string): stri
       'again quickly and offline, and are then discarded.</p>',
     '<h4>Tracking &amp; Cookies Data</h4>',
     '<p>The app sets no cookies of its own. The advertising service may use cookies and similar identifiers, such as the ' +
-      "advertising ID of your device, to show and measure ads and to limit how often you see the same one. On iPhone and iPad " +
-      "the app asks for your permission before such tracking, and you can reset or limit the advertising ID in your device's " +
-      'settings at any time. Kinds of cookies and identifiers that may be involved:</p>',
+      "advertising ID of your device, to show and measure ads and to limit how often you see the same one. Where your phone's " +
+      'system lets apps ask before they track, the app asks for your permission first, and you can reset or limit the ' +
+      "advertising ID in your device's settings at any time. Kinds of cookies and identifiers that may be involved:</p>",
     '<ul>',
     '<li><strong>Session Cookies.</strong> Used by the advertising service while the app runs, to deliver an ad that has been requested.</li>',
     '<li><strong>Preference Cookies.</strong> Remember choices such as whether personalised ads may be shown. Your theme, text size and ' +
