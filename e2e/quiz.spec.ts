@@ -258,7 +258,6 @@ test('a question with code and the result, dark, at 360 px', async ({ page }) =>
   await expect(activePage(page).locator('[data-code-block]')).toHaveCount(1);
   expect(await page.evaluate(() => innerWidth)).toBe(360);
   await shot(page, 'quiz-question-dark-360');
-  await getResult(page).count();
   for (let k = 1; k < questions.length; k++) await choose(page, k, questions.length, wrongLetter(questions[k]));
   await getResult(page).tap();
   await expect(top(page).getByTestId('result-arc')).toHaveAttribute('data-progress', '0.1');
