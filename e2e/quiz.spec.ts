@@ -77,6 +77,7 @@ test('a whole quiz from the home tab: answers, the answer dialog, the result, an
   for (let k = 0; k < questions.length; k++) {
     if (k === 2) {
       await expect(activePage(page).locator('[data-code-block]')).toHaveCount(1);
+      expect(await page.evaluate(() => innerWidth)).toBe(390);
       await shot(page, 'quiz-question-light-390');
       await top(page).getByRole('button', { name: 'Get Answer' }).tap();
       const dialog = top(page).getByTestId('answer-dialog');
