@@ -23,8 +23,8 @@ export const routes: RouteTable = {
   interview: lazyScreen(() => import('../content_page/interview'), (m) => m.InterviewApp),
   tips: lazyScreen(() => import('../content_page/tips'), (m) => m.TipsApp),
   faqs: lazyScreen(() => import('../content_page/faqs'), (m) => m.AllFAQPostsApp),
-  quizPicker: notBuiltYet('quizPicker'),
-  quizPlayer: notBuiltYet('quizPlayer'),
+  quizPicker: lazyScreen(() => import('../screens/quiz/all_quiz'), (m) => m.StartQuiz),
+  quizPlayer: lazyScreen(() => import('../screens/quiz/single_quiz'), (m) => m.AllQuizApp),
   helpCenter: notBuiltYet('helpCenter'),
   bookmarks: lazyScreen(() => import('../screens/bookmarks/bookmark'), (m) => m.Bookmark),
 };

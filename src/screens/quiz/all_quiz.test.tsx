@@ -4,9 +4,8 @@ import { resolve } from 'node:path';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { serveFolder, bundleFetch } from '../../model/fixtures/serve';
-import { navigator } from '../../navigation/navigator';
+import { installRoutes, type QuizPlayerArgs } from '../../navigation/routes';
 import { StartQuiz, _StartQuizState } from './all_quiz';
-import { AllQuizApp } from './single_quiz';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -73,10 +72,10 @@ describe('the quiz picker', () => {
     const s = new _StartQuizState({});
     await s.GetAllPosts();
     expect(s.title(0)).toBe('Strings & Text');
+    let got: QuizPlayerArgs | undefined;
+    installRoutes({ quizPlayer: (a) => ((got = a), <div />) });
     void s.openQuiz(0);
-    const top = navigator.stack.at(-1)!.element;
-    expect(top.type).toBe(AllQuizApp);
-    expect(top.props).toEqual({ slug: 'strings', name: 'Strings &amp; Text' });
+    expect(got).toEqual({ slug: 'strings', name: 'Strings &amp; Text' });
     s.dispose();
     expect(s.quizzes).toEqual([]);
   });

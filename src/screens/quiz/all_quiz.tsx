@@ -2,12 +2,11 @@ import { URLs, argbToCss } from '../../URLs';
 import { CategoryModel } from '../../model/category_model';
 import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
-import { navigator } from '../../navigation/navigator';
+import { openQuizPlayer } from '../../navigation/routes';
 import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { BouncingDots } from '../../ui/loading';
-import { AllQuizApp } from './single_quiz';
 import styles from './all_quiz.module.css';
 
 const CHOOSE = 'assets/choose.png';
@@ -37,7 +36,7 @@ export class _StartQuizState extends ScreenState<object> {
   /** Opens the quiz of row i with its stored name. */
   openQuiz(i: number): Promise<unknown> {
     const q = this.quizzes[i];
-    return navigator.push(<AllQuizApp slug={q.slug} name={q.name} />);
+    return openQuizPlayer({ slug: q.slug, name: q.name });
   }
 
   dispose() {

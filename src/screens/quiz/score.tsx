@@ -5,7 +5,7 @@ import { mdiArrowLeft, mdiCheck, mdiClose, mdiShareVariant } from '@mdi/js';
 import { URLs, storeDetailsUrl } from '../../URLs';
 import { platform, mimeTypeOf } from '../../platform';
 import { ScreenState, useScreenState } from '../../state/screen_state';
-import { navigator } from '../../navigation/navigator';
+import { popFromBackControl } from '../../navigation/back_control';
 import { Icon } from '../../ui/icon';
 import styles from './score.module.css';
 
@@ -151,7 +151,7 @@ export function Score(props: ScoreProps) {
         </div>
       </div>
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => popFromBackControl()}>
           <Icon path={mdiArrowLeft} color="#fff" />
         </button>
       </header>

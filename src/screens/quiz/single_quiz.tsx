@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -18,8 +18,6 @@ import { HtmlView } from '../../content_page/html_view';
 import { profiles, wrapCode } from '../../content_page/presentation';
 import { setFontSize } from '../../content_page/font_size';
 import styles from './single_quiz.module.css';
-
-const Score = lazy(() => import('./score').then((m) => ({ default: m.Score })));
 
 export interface AllQuizAppProps {
   /** Base name of the quiz's question file, without ".json". */
@@ -161,13 +159,24 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
     return dialog;
   }
 
+  private openingResult = false;
+
   /** Opens the result with the score of this moment; the player stays below it. */
-  getResult(): Promise<unknown> {
-    return navigator.push(
-      <Suspense fallback={<div className="screen" />}>
-        <Score score={this.score} total={this.questions.length} />
-      </Suspense>,
-    );
+  async getResult(): Promise<unknown> {
+    if (this.openingResult) return undefined; // a second tap while its code loads
+    const score = this.score;
+    const total = this.questions.length;
+    this.openingResult = true;
+    let Score: (typeof import('./score'))['Score'];
+    try {
+      ({ Score } = await import('./score'));
+    } catch (e) {
+      console.log('Could not open the result: ' + String(e));
+      return undefined;
+    } finally {
+      this.openingResult = false;
+    }
+    return navigator.push(<Score score={score} total={total} />);
   }
 }
 
