@@ -89,6 +89,14 @@ test('a whole quiz from the home tab: answers, the answer dialog, the result, an
       await top(page).getByRole('button', { name: 'Get Answer' }).tap();
       await dialog.getByRole('button', { name: 'Dismiss' }).tap();
       await expect(dialog).not.toBeVisible();
+      // Back and Escape close the dialog, not the player.
+      for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+        await top(page).getByRole('button', { name: 'Get Answer' }).tap();
+        await expect(dialog).toBeVisible();
+        await close();
+        await expect(dialog).not.toBeVisible();
+        await expect(player(page)).toBeVisible();
+      }
     }
     await choose(page, k, questions.length, k < 7 ? questions[k].correct : wrongLetter(questions[k]));
     if (k < questions.length - 1) await expect(getResult(page)).toHaveCount(0);

@@ -5,8 +5,9 @@ import { mdiArrowLeft, mdiCheck, mdiClose, mdiShareVariant } from '@mdi/js';
 import { URLs, storeDetailsUrl } from '../../URLs';
 import { platform, mimeTypeOf } from '../../platform';
 import { ScreenState, useScreenState } from '../../state/screen_state';
-import { popFromBackControl } from '../../navigation/back_control';
+import { navigator } from '../../navigation/navigator';
 import { Icon } from '../../ui/icon';
+import { prefersReducedMotion } from '../../ui/motion';
 import styles from './score.module.css';
 
 export interface ScoreProps {
@@ -151,7 +152,7 @@ export function Score(props: ScoreProps) {
         </div>
       </div>
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => popFromBackControl()}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={(e) => e.detail <= 1 && navigator.pop()}>
           <Icon path={mdiArrowLeft} color="#fff" />
         </button>
       </header>
@@ -174,8 +175,9 @@ function ResultRing({ fraction, color, label }: { fraction: number; color: strin
     if (!el) return;
     let frame = 0;
     const start = performance.now();
+    const reduced = prefersReducedMotion();
     const draw = (now: number) => {
-      const t = Math.min(1, Math.max(0, (now - start) / RING_MS));
+      const t = reduced ? 1 : Math.min(1, Math.max(0, (now - start) / RING_MS));
       el.setAttribute('stroke-dashoffset', String(length * (1 - fraction * t)));
       el.dataset.progress = String(fraction * t);
       if (t < 1) frame = requestAnimationFrame(draw);

@@ -10,8 +10,10 @@ import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { navigator } from '../../navigation/navigator';
 import { BackControl } from '../../navigation/back_control';
+import { useOverlay } from '../../navigation/overlay';
 import { CurvePainter } from '../../curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
+import { prefersReducedMotion } from '../../ui/motion';
 import { BannerAd } from '../../ads/banner';
 import { GetInterstitialAd } from '../../ads/interstitial';
 import { HtmlView } from '../../content_page/html_view';
@@ -62,9 +64,9 @@ export class CarouselController {
     this.pager = pager;
   }
 
-  /** An animated move of 300 ms to the next page; on the last page it stays. */
+  /** An animated move of 300 ms to the next page (at once where the user asks for less motion); on the last page it stays. */
   nextPage(): void {
-    this.pager?.slideNext(300);
+    this.pager?.slideNext(prefersReducedMotion() ? 0 : 300);
   }
 }
 
@@ -257,6 +259,8 @@ function QuestionPage({ state, q, i }: { state: QuizApp; q: QuizModel; i: number
 /** The answer dialog: closed by "Dismiss" or by a tap outside it. */
 function AnswerDialogView({ dialog, onClose }: { dialog: AnswerDialog | null; onClose: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
+  // Back and Escape close the dialog before the screen.
+  useOverlay(dialog !== null, onClose);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -269,6 +273,8 @@ function AnswerDialogView({ dialog, onClose }: { dialog: AnswerDialog | null; on
       className={styles.dialog}
       aria-labelledby="quiz-answer-title"
       onClose={onClose}
+      // Escape goes through the app's back handling, which closes the dialog.
+      onCancel={(e) => e.preventDefault()}
       onClick={(e) => {
         // The dialog element itself is only hit outside its panel: on the backdrop.
         if (e.target === e.currentTarget) onClose();
