@@ -7,6 +7,7 @@ import 'swiper/css/virtual';
 import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
 import { URLs, argbToCss } from '../URLs';
 import { platform, type ConnectivityResult, type PreferencesPort } from '../platform';
+import { _Connectivity, NO_INTERNET } from '../platform/connectivity';
 import type { AllProgramsModel } from '../model/programs_model';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
@@ -24,23 +25,7 @@ import pager from './pager.module.css';
 
 export type SingleProgramAppProps = ProgramViewerArgs;
 
-/** The one connectivity checker of the app. */
-let checker: { checkConnectivity(): Promise<ConnectivityResult> } | null = null;
-function connectivity() {
-  return (checker ??= platform().connectivity);
-}
-
-/** Reads the connectivity once into the screen; a failed read leaves it unset. */
-export async function _Connectivity(screen: { connectionStatus: ConnectivityResult | null; setState(c?: () => void): void }) {
-  try {
-    const status = await connectivity().checkConnectivity();
-    screen.setState(() => (screen.connectionStatus = status));
-  } catch (e) {
-    console.log('Connectivity check failed: ' + String(e));
-  }
-}
-
-export const NO_INTERNET = 'No Internet Connection. Please Connect to Internet and Try Again.';
+export { _Connectivity, NO_INTERNET };
 
 export class SingleProgram extends ScreenState<SingleProgramAppProps> {
   prefs: PreferencesPort | null = null;

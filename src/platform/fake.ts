@@ -9,6 +9,8 @@ export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tr
   const shared: string[] = [];
   const toasts: string[] = [];
   const clipboard: string[] = [];
+  const files = new Map<string, Uint8Array>();
+  const sharedFiles: { path: string; mimeType: string }[][] = [];
   const ads = new FakeAds(() => log.push('ads.initialize'));
   const platform: Platform = {
     preferences: {
@@ -27,7 +29,12 @@ export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tr
     },
     share: {
       async share(text) { shared.push(text); },
-      async shareFiles(files, text) { shared.push(text ?? files.map((f) => f.path).join(',')); },
+      async shareFiles(list, text) { sharedFiles.push(list); shared.push(text ?? list.map((f) => f.path).join(',')); },
+    },
+    files: {
+      async documentsDirectory() { return '/docs'; },
+      async writeFile(path, data) { files.set(path, new Uint8Array(data)); },
+      async readFile(path) { const d = files.get(path); if (!d) throw new Error('No such file: ' + path); return d; },
     },
     clipboard: { async setText(t) { clipboard.push(t); } },
     toast: { show(m) { toasts.push(m); } },
@@ -40,5 +47,5 @@ export function createFakePlatform(opts: { connectivity?: ConnectivityResult; tr
     backButton: { onBackButton() { return () => {}; }, exitApp() { log.push('exitApp'); } },
     async registerPlugins() { log.push('registerPlugins'); },
   };
-  return { platform, store, log, launched, shared, toasts, clipboard, ads };
+  return { platform, store, log, launched, shared, sharedFiles, files, toasts, clipboard, ads };
 }

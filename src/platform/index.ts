@@ -4,6 +4,7 @@ import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 
 export * from './ports';
+export { mimeTypeOf } from './files_web';
 
 let current: Platform | null = null;
 

@@ -2,9 +2,31 @@ import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { Platform } from './ports';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FilesPort, Platform } from './ports';
 import { createWebPlatform } from './web';
 import { createCapacitorAds } from './ads/capacitor_ads';
+
+function toBase64(data: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** The app's own files folder on the device; the share sheet reaches it through the app's file provider. */
+const nativeFiles: FilesPort = {
+  async documentsDirectory() {
+    return (await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/+$/, '');
+  },
+  async writeFile(path, data) {
+    await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+  },
+  async readFile(path) {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  },
+};
 
 /** The Android build: the same app in the WebView, with the device's own services where they differ. */
 export function createNativePlatform(): Platform {
@@ -40,6 +62,7 @@ export function createNativePlatform(): Platform {
         await Share.share({ files: files.map((f) => f.path), text });
       },
     },
+    files: nativeFiles,
     clipboard: {
       async setText(text) {
         await Clipboard.write({ string: text });

@@ -34,7 +34,20 @@ export interface ShareFile {
 }
 export interface SharePort {
   share(text: string): Promise<void>;
+  /**
+   * Hands files of the files port to the share sheet. Where the platform cannot share files it offers
+   * them as downloads instead; rejects when nothing was handed over (the user cancelled, or it failed).
+   */
   shareFiles(files: ShareFile[], text?: string): Promise<void>;
+}
+
+/** Files in the app's own folders. */
+export interface FilesPort {
+  /** The app's documents folder; a file in it is this path, "/" and the file name. */
+  documentsDirectory(): Promise<string>;
+  /** Creates the file, or overwrites one of that name. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
 }
 
 export interface ClipboardPort {
@@ -125,6 +138,7 @@ export interface Platform {
   connectivity: ConnectivityPort;
   urlLauncher: UrlLauncherPort;
   share: SharePort;
+  files: FilesPort;
   clipboard: ClipboardPort;
   toast: ToastPort;
   tracking: TrackingPort;

@@ -1,6 +1,7 @@
 import type { Platform, UrlLauncherPort } from './ports';
 import { capacitorPreferences } from './preferences';
 import { domToast } from './toast';
+import { createWebFiles, offerDownload } from './files_web';
 import { createWebAds } from './ads/web_ads';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -30,6 +31,7 @@ export const webUrlLauncher: UrlLauncherPort = {
 };
 
 export function createWebPlatform(): Platform {
+  const files = createWebFiles();
   return {
     preferences: capacitorPreferences,
     packageInfo: {
@@ -54,15 +56,23 @@ export function createWebPlatform(): Platform {
         await navigator.clipboard.writeText(text);
         domToast.show('Copied to Clipboard');
       },
-      async shareFiles(files, text) {
-        if (navigator.share) {
-          const blobs = await Promise.all(
-            files.map(async (f) => new File([await (await fetch(f.path)).blob()], f.path.split('/').pop() ?? 'file', { type: f.mimeType })),
-          );
-          await navigator.share({ files: blobs, text });
+      async shareFiles(list, text) {
+        const shared = await Promise.all(
+          list.map(async (f) => new File([new Uint8Array(await files.readFile(f.path))], f.path.split('/').pop() || 'file', { type: f.mimeType })),
+        );
+        if (typeof navigator.share === 'function' && navigator.canShare?.({ files: shared })) {
+          try {
+            await navigator.share({ files: shared, text });
+            return;
+          } catch (e) {
+            // Cancelled by the user: nothing more to do. Refused (no recent tap, blocked): offer downloads.
+            if (!(e instanceof DOMException) || e.name !== 'NotAllowedError') throw e;
+          }
         }
+        for (const f of shared) offerDownload(f);
       },
     },
+    files,
     clipboard: {
       async setText(text) {
         await navigator.clipboard.writeText(text);

@@ -1,0 +1,89 @@
+import { URLs, argbToCss } from '../../URLs';
+import { CategoryModel } from '../../model/category_model';
+import { fillList } from '../../model/loader';
+import { ScreenState, useScreenState } from '../../state/screen_state';
+import { openQuizPlayer } from '../../navigation/routes';
+import { ScreenAppBar } from '../../navigation/back_control';
+import { CurvePainter } from '../../curve_bg';
+import { HtmlUnescape } from '../../ui/html_unescape';
+import { BouncingDots } from '../../ui/loading';
+import styles from './all_quiz.module.css';
+
+const CHOOSE = 'assets/choose.png';
+
+/** The quiz picker's state: the quiz list, read once and dropped when the screen closes. */
+export class _StartQuizState extends ScreenState<object> {
+  private static decoder: HtmlUnescape | null = null;
+  static get unescape(): HtmlUnescape {
+    return (_StartQuizState.decoder ??= new HtmlUnescape());
+  }
+
+  quizzes: CategoryModel[] = [];
+
+  initState() {
+    void this.GetAllPosts();
+  }
+
+  async GetAllPosts() {
+    await fillList(this, this.quizzes, URLs.subject.quizListPath, CategoryModel.fromJson);
+  }
+
+  /** Row i's title, decoded. */
+  title(i: number): string {
+    return _StartQuizState.unescape.convert(this.quizzes[i].name);
+  }
+
+  /** Opens the quiz of row i with its stored name. */
+  openQuiz(i: number): Promise<unknown> {
+    const q = this.quizzes[i];
+    return openQuizPlayer({ slug: q.slug, name: q.name });
+  }
+
+  dispose() {
+    this.quizzes = [];
+    super.dispose();
+  }
+}
+
+/** Lists every quiz of the subject. */
+export function StartQuiz() {
+  const state = useScreenState(() => new _StartQuizState({}));
+  const primary = argbToCss(URLs.subject.primaryColor);
+  return (
+    <div className="screen" data-testid="quiz-picker">
+      <ScreenAppBar />
+      <div className="screen-scroll">
+        <CurvePainter>
+          <div className={styles.header}>
+            <img className={styles.headerPicture} src={CHOOSE} alt="" />
+            <div className={styles.headerTexts}>
+              <h1 className={styles.title}>Quiz</h1>
+              <p className={styles.subtitle}>Test your Knowledge</p>
+            </div>
+          </div>
+        </CurvePainter>
+        {state.quizzes.length === 0 ? (
+          <div className={styles.loading}>
+            <BouncingDots color={primary} size={50} cycleMs={1400} />
+          </div>
+        ) : (
+          <ul className={styles.rows}>
+            {state.quizzes.map((_, i) => (
+              <li key={i} className={`card ${styles.row}`}>
+                <button type="button" className={styles.tile} onClick={() => void state.openQuiz(i)} data-testid="quiz-row">
+                  <span className={styles.circle}>
+                    <img src={CHOOSE} alt="" />
+                  </span>
+                  <span className={styles.name}>{state.title(i)}</span>
+                  <span className={styles.number} data-testid="row-number">
+                    {i + 1}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,297 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { URLs, argbToCss } from '../../URLs';
+import { platform, type ConnectivityResult, type PreferencesPort } from '../../platform';
+import { _Connectivity, NO_INTERNET } from '../../platform/connectivity';
+import { QuizModel } from '../../model/quiz_model';
+import { fillList } from '../../model/loader';
+import { ScreenState, useScreenState } from '../../state/screen_state';
+import { navigator } from '../../navigation/navigator';
+import { BackControl } from '../../navigation/back_control';
+import { useOverlay } from '../../navigation/overlay';
+import { CurvePainter } from '../../curve_bg';
+import { HtmlUnescape } from '../../ui/html_unescape';
+import { prefersReducedMotion } from '../../ui/motion';
+import { BannerAd } from '../../ads/banner';
+import { GetInterstitialAd } from '../../ads/interstitial';
+import { HtmlView } from '../../content_page/html_view';
+import { profiles, wrapCode } from '../../content_page/presentation';
+import { setFontSize } from '../../content_page/font_size';
+import styles from './single_quiz.module.css';
+
+export interface AllQuizAppProps {
+  /** Base name of the quiz's question file, without ".json". */
+  slug: string;
+  /** The quiz's display name, as stored. */
+  name: string;
+}
+
+export const LETTERS = ['A', 'B', 'C', 'D'] as const;
+export type Letter = (typeof LETTERS)[number];
+
+export function optionText(q: QuizModel, letter: Letter): string {
+  return letter === 'A' ? q.optionA : letter === 'B' ? q.optionB : letter === 'C' ? q.optionC : q.optionD;
+}
+
+/** Whether choosing the option with this text answers the question: some letter with that text is the correct one. */
+export function isCorrectChoice(q: QuizModel, taken: string): boolean {
+  return LETTERS.some((l) => optionText(q, l) === taken && l === q.correct);
+}
+
+/** The letters shown: A and B always, C and D only when they hold text. */
+export function shownLetters(q: QuizModel): Letter[] {
+  return LETTERS.filter((l) => l === 'A' || l === 'B' || optionText(q, l) !== '');
+}
+
+export interface AnswerDialog {
+  title: string;
+  content: string;
+}
+
+/** The answer dialog of the question at `index` (from 0). */
+export function answerDialog(index: number, correct: string): AnswerDialog {
+  const n = index + 1;
+  return { title: correct === '' ? '' : 'Q #' + n, content: 'The correct answer of Q #' + n + ' is option ' + correct };
+}
+
+/** Moves the question pager; the screen binds it to the pager it draws. */
+export class CarouselController {
+  private pager: { slideNext(speed: number): void } | null = null;
+
+  attach(pager: { slideNext(speed: number): void } | null): void {
+    this.pager = pager;
+  }
+
+  /** An animated move of 300 ms to the next page (at once where the user asks for less motion); on the last page it stays. */
+  nextPage(): void {
+    this.pager?.slideNext(prefersReducedMotion() ? 0 : 300);
+  }
+}
+
+export class QuizApp extends ScreenState<AllQuizAppProps> {
+  private static decoder: HtmlUnescape | null = null;
+  static get unescape(): HtmlUnescape {
+    return (QuizApp.decoder ??= new HtmlUnescape());
+  }
+
+  questions: QuizModel[] = [];
+  fontSize = 18;
+  prefs: PreferencesPort | null = null;
+  connectionStatus: ConnectivityResult | null = null;
+  score = 0;
+  /** The question page most recently shown by the pager. */
+  currentIndex = 0;
+  readonly carouselController = new CarouselController();
+  /** "Get Result", as decided at the last redraw (while there are no questions it shows). */
+  getResultShown = true;
+  /** Questions on which an option has been chosen; a later choice there is ignored. */
+  private answered = new Set<number>();
+
+  initState() {
+    void this.GetAllPosts();
+    void new GetInterstitialAd().loadInterstital();
+    void setFontSize(this, true);
+    void this._Connectivity();
+  }
+
+  /** Every redraw decides "Get Result" from the page shown at that moment, before the pager moves. */
+  setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      this.getResultShown = this.currentIndex + 1 >= this.questions.length;
+    });
+  }
+
+  async GetAllPosts() {
+    await fillList(this, this.questions, URLs.subject.quizFolder + this.widget.slug + '.json', QuizModel.fromJson);
+  }
+
+  /** Read once; kept without a redraw of its own. */
+  async _Connectivity() {
+    const holder = {
+      connectionStatus: null as ConnectivityResult | null,
+      setState: (c?: () => void) => {
+        c?.();
+        if (this.mounted) this.connectionStatus = holder.connectionStatus;
+      },
+    };
+    await _Connectivity(holder);
+  }
+
+  /** The screen's title: the stored name, decoded for display. */
+  get title(): string {
+    return QuizApp.unescape.convert(this.widget.name);
+  }
+
+  questionTitle(i: number): string {
+    return QuizApp.unescape.convert('Q' + (i + 1) + '. ' + this.questions[i].title);
+  }
+
+  /** The pager has laid out page i; no redraw. */
+  onPageShown(i: number): void {
+    this.currentIndex = i;
+  }
+
+  /** An option of question i was tapped: redraw, score at most once per question, move on. */
+  choose(i: number, taken: string): void {
+    const q = this.questions[i];
+    if (!q || this.answered.has(i)) return;
+    this.setState(() => {
+      this.answered.add(i);
+      if (isCorrectChoice(q, taken)) this.score++;
+    });
+    this.carouselController.nextPage();
+  }
+
+  /**
+   * "Get Answer": offline (as read on opening) it says so; otherwise it gives the answer dialog of the
+   * question on screen and refills the interstitial slot. With no question loaded there is nothing to show.
+   */
+  getAnswer(): AnswerDialog | null {
+    const q = this.questions[this.currentIndex];
+    if (!q) return null;
+    if (this.connectionStatus === 'none') {
+      platform().toast.show(NO_INTERNET, { background: 'rgba(0, 0, 0, 0.45)', color: argbToCss(URLs.subject.primaryColor) });
+      return null;
+    }
+    const dialog = answerDialog(this.currentIndex, q.correct);
+    void new GetInterstitialAd().loadInterstital();
+    return dialog;
+  }
+
+  private openingResult = false;
+
+  /** Opens the result with the score of this moment; the player stays below it. */
+  async getResult(): Promise<unknown> {
+    if (this.openingResult) return undefined; // a second tap while its code loads
+    const score = this.score;
+    const total = this.questions.length;
+    this.openingResult = true;
+    let Score: (typeof import('./score'))['Score'];
+    try {
+      ({ Score } = await import('./score'));
+    } catch (e) {
+      console.log('Could not open the result: ' + String(e));
+      return undefined;
+    } finally {
+      this.openingResult = false;
+    }
+    return navigator.push(<Score score={score} total={total} />);
+  }
+}
+
+/** Plays one quiz, question by question. */
+export function AllQuizApp(props: AllQuizAppProps) {
+  const state = useScreenState(() => new QuizApp(props), props);
+  const [dialog, setDialog] = useState<AnswerDialog | null>(null);
+  const count = state.questions.length;
+  const primary = argbToCss(URLs.subject.primaryColor);
+  return (
+    <div className="screen" data-testid="quiz-player">
+      <div className="screen-scroll">
+        <CurvePainter height={100} />
+        <Swiper
+          className={styles.pager}
+          allowTouchMove={false}
+          speed={300}
+          loop={false}
+          onSwiper={(s) => {
+            // The prop does not reach a live pager: set it on the instance too.
+            s.allowTouchMove = false;
+            state.carouselController.attach(s);
+          }}
+          onDestroy={() => state.carouselController.attach(null)}
+          onSlideChange={(s: SwiperInstance) => state.onPageShown(s.activeIndex)}
+        >
+          {state.questions.map((q, i) => (
+            <SwiperSlide key={i} className={styles.slide}>
+              <QuestionPage state={state} q={q} i={i} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.getAnswer} style={{ background: primary }} onClick={() => setDialog(state.getAnswer())}>
+            Get Answer
+          </button>
+          {state.getResultShown ? (
+            <button type="button" className={styles.getResult} onClick={() => void state.getResult()}>
+              Get Result
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <header className={styles.appBar}>
+        <BackControl />
+        <span className={styles.barTitle}>{state.title}</span>
+        <span className={styles.counter} data-testid="quiz-count">
+          {'Quizzes: ' + count}
+        </span>
+      </header>
+      <footer className={styles.banner}>
+        <BannerAd />
+      </footer>
+      <AnswerDialogView dialog={dialog} onClose={() => setDialog(null)} />
+    </div>
+  );
+}
+
+function QuestionPage({ state, q, i }: { state: QuizApp; q: QuizModel; i: number }) {
+  const codeProfile = useMemo(() => profiles.quizCode(state.fontSize), [state.fontSize]);
+  const optionProfile = useMemo(() => profiles.plain(), []);
+  return (
+    <div className={styles.page} data-testid="question-page">
+      <h2 className={styles.question}>{state.questionTitle(i)}</h2>
+      {q.detail !== '' ? <HtmlView html={wrapCode(q.detail)} profile={codeProfile} className={styles.code} /> : null}
+      <div className={styles.options}>
+        {shownLetters(q).map((l) => (
+          <button key={l} type="button" className={styles.option} onClick={() => state.choose(i, optionText(q, l))} data-testid="quiz-option" data-letter={l}>
+            <span className={styles.letter}>{l + '.'}</span>
+            <HtmlView html={optionText(q, l)} profile={optionProfile} className={styles.optionText} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The answer dialog: closed by "Dismiss" or by a tap outside it. */
+function AnswerDialogView({ dialog, onClose }: { dialog: AnswerDialog | null; onClose: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  // Back and Escape close the dialog before the screen.
+  useOverlay(dialog !== null, onClose);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (dialog && !el.open) el.showModal();
+    if (!dialog && el.open) el.close();
+  }, [dialog]);
+  return (
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      aria-labelledby="quiz-answer-title"
+      onClose={onClose}
+      // Escape goes through the app's back handling, which closes the dialog.
+      onCancel={(e) => e.preventDefault()}
+      onClick={(e) => {
+        // The dialog element itself is only hit outside its panel: on the backdrop.
+        if (e.target === e.currentTarget) onClose();
+      }}
+      data-testid="answer-dialog"
+    >
+      <div className={styles.panel}>
+        <h3 id="quiz-answer-title" className={styles.dialogTitle}>
+          {dialog?.title}
+        </h3>
+        <p className={styles.dialogText}>{dialog?.content}</p>
+        <div className={styles.dialogActions}>
+          <button type="button" className={styles.dismiss} onClick={onClose}>
+            Dismiss
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}
