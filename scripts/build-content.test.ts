@@ -85,6 +85,34 @@ describe('content build', () => {
     expect(fences.jetpack_featured_media_url).toBe('');
   });
 
+  it('lets exactly <details> and <summary> through as folds; any other HTML, attributes or nesting stays text', () => {
+    const own = path.join(tmp, 'details-src');
+    fs.cpSync(src, own, { recursive: true });
+    const lesson = (body: string) => `---\nid: 150\ntitle: "Folds"\n---\n${body}`;
+    fs.writeFileSync(
+      path.join(own, 'python/posts/basics/03-folds.md'),
+      lesson(
+        'Intro\n<details>\n<summary>Is `x < 1` <b>true</b>?</summary>\n\nIt *is*.\n\n```python\nprint(1)\n```\n\n</details>\n\n' +
+          '<details open onclick="alert(1)">\n<summary class="x">A</summary>\n\n</details>\n\n<details>\n\n<details>\n\ninner\n\n</details>\n\n</summary>\n\n<details>\n\nleft open\n',
+      ),
+    );
+    const out = path.join(tmp, 'details');
+    buildContent({ src: own, out, cacheDir: path.join(tmp, 'cache') });
+    const folds = json(out, 'python/posts/basics.json').find((p: { id: number }) => p.id === 150);
+    const html: string = folds.content.rendered;
+    expect(html).toContain(
+      '<p>Intro</p>\n<details>\n<summary>Is <code>x &lt; 1</code> &lt;b&gt;true&lt;/b&gt;?</summary>\n<p>It <em>is</em>.</p>\n<pre><code class="language-python">print(1)</code></pre>\n</details>\n',
+    );
+    // Attributes never pass: the tag with them is text, and so is a summary outside a fold.
+    expect(html).toContain('&lt;details open onclick=&quot;alert(1)&quot;&gt;');
+    expect(html).toContain('&lt;summary class=&quot;x&quot;&gt;A&lt;/summary&gt;');
+    expect(html).not.toMatch(/<details [^>]|<summary [^>]|onclick="/);
+    // A fold inside a fold is text; one left open is closed at the end, so the markup stays balanced.
+    expect(html.match(/<details>/g)!.length).toBe(html.match(/<\/details>/g)!.length);
+    expect(html).toContain('<p>&lt;details&gt;</p>');
+    expect(html.trimEnd().endsWith('<p>left open</p>\n</details>')).toBe(true);
+  });
+
   it('encodes titles and quiz texts as the app expects, and leaves category names plain', () => {
     const out = path.join(tmp, 'records');
     buildContent({ src, out, cacheDir: path.join(tmp, 'cache') });

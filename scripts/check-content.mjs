@@ -10,6 +10,8 @@ import { buildContent, parseArgs, REPO, defaultCacheDir } from './build-content.
 import { ContentError, SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT, listFiles } from './content/sources.mjs';
 import { svgFaults } from './content/pictures.mjs';
 import { PyodidePool, SystemRunner, SYSTEM_PYTHON } from './content/runner.mjs';
+import { checkPractice } from './content/practice.mjs';
+import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 
 export const SUBJECT_PICTURES = ['splash-free', 'logo-free', 'tips-icon', 'interview', 'faqs', 'project-icon', 'code'];
 export const APP_PICTURES = [
@@ -706,6 +708,8 @@ export async function checkContent({
     const known = checkSources(model, faults, src);
     const bundle = checkBundle(out, faults, known);
     const countStats = counts ? checkCounts(model, faults, src) : null;
+    const practice = checkPractice(model, faults, src);
+    const quizCoverage = counts ? checkQuizCoverage(model, faults, src) : null;
 
     let codeStats = null;
     if (run) {
@@ -737,6 +741,8 @@ export async function checkContent({
       })),
       code: codeStats,
       counts: countStats,
+      practice,
+      quizCoverage,
     };
     return finish();
   } finally {
@@ -758,6 +764,7 @@ function printReport(r, faults, log) {
     log(`  lessons:       ${r.lessons} in the home sections; ${r.topics.tips} tips, ${r.topics.faqs} FAQs, ${r.topics.projects} projects, ${r.topics.interview} interview answers in ${r.topics.interviewTopics} topics`);
     log(`  words:         ${r.words} of explanation in the home-section lessons`);
     log(`  quizzes:       ${r.quizzes}; programs: ${r.programs}; apps: ${r.apps}`);
+    log(`  practice:      ${r.practice.complete} of ${r.practice.lessons} lessons end with "Check yourself"${r.quizCoverage ? `; ${r.quizCoverage.questions} quiz questions` : ''}`);
     if (r.code) {
       const c = r.code;
       log(`  code blocks:   ${c.pyodide + c.system} run (Pyodide ${c.pyodide} / system ${c.system}), ${c.compiled} compiled only`);

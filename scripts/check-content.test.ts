@@ -73,9 +73,10 @@ describe('content check', () => {
     expect(r.faults.map((f) => f.text)).toEqual([]);
     expect(r.ok).toBe(true);
     const code = r.report.code as { pyodide: number; outputs: number; quiz: number };
-    // 10 category lessons x 2 blocks, the interview answer, the tip, the project, the program.
-    expect(code.pyodide).toBe(10 * 2 + 3 + 1 + 1);
-    expect(code.outputs).toBe(10 * 2 + 3 + 1);
+    // 10 category lessons x (2 blocks + the exercise's solution), the interview answer, the tip, the project, the program.
+    expect(code.pyodide).toBe(10 * 3 + 3 + 1 + 1);
+    expect(code.outputs).toBe(10 * 3 + 3 + 1);
+    expect(r.report.practice).toEqual({ lessons: 10, complete: 10 });
     expect(code.quiz).toBe(1);
   });
 
@@ -185,6 +186,71 @@ describe('content check', () => {
       change: (r) => edit(r, LESSON, '## Common mistakes', '## Pitfalls'),
       file: /posts\/basics\/01-hello\.md$/,
       fault: /no "Common mistakes" heading/,
+    },
+    {
+      name: 'an exercise solution whose stated output is wrong (the fold does not hide it from the run)',
+      run: true,
+      change: (r) => edit(r, LESSON, '1/2/3', '1-2-3'),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /stated output differs at its line 1: states "1-2-3", Python printed "1\/2\/3"/,
+    },
+    {
+      name: 'a lesson of a category without "Check yourself"',
+      change: (r) => edit(r, LESSON, /\n## Check yourself[^]*$/, '\n'),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /^no "Check yourself" section/,
+    },
+    {
+      name: '"Check yourself" that is not the last section',
+      change: (r) => append(r, LESSON, '\n## Summary\n\nThat was it.\n'),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /"Check yourself" must be the lesson's last section, but "Summary" follows it/,
+    },
+    {
+      name: 'a single question under "Check yourself"',
+      change: (r) => edit(r, LESSON, /<details>\n<summary>Which keyword[^]*?<\/details>\n/, ''),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /^1 questions under "Check yourself", it needs 2 or 3/,
+    },
+    {
+      name: 'an exercise without its solution',
+      change: (r) => edit(r, LESSON, '<summary>Solution</summary>', '<summary>Hint</summary>'),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /the exercise has no <details> with <summary>Solution<\/summary>/,
+    },
+    {
+      name: 'a solution that shows code but no output',
+      change: (r) => edit(r, LESSON, /```output\n1\/2\/3\n```\n/, ''),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /the solution needs a python block \(that runs\) followed by its ```output/,
+    },
+    {
+      name: 'a basics category sharing its quiz with another category',
+      counts: true,
+      change: (r) => append(r, 'python/categories/testing/01-testing-intro.yaml', 'quiz: tiny-quiz\n'),
+      file: /categories\/start_from_the_basics\/01-basics\.yaml$/,
+      fault: /quiz "tiny-quiz" is shared with "testing-intro": a basics category needs a quiz of its own/,
+    },
+    {
+      name: 'a basics category without a quiz',
+      counts: true,
+      change: (r) => edit(r, 'python/categories/start_from_the_basics/01-basics.yaml', 'quiz: tiny-quiz', ''),
+      file: /categories\/start_from_the_basics\/01-basics\.yaml$/,
+      fault: /names no quiz: it needs one of its own/,
+    },
+    {
+      name: 'a home section without any quiz',
+      counts: true,
+      change: () => {},
+      file: /categories\/web_scraping$/,
+      fault: /no category of this home section names a quiz/,
+    },
+    {
+      name: 'too few quizzes',
+      counts: true,
+      change: () => {},
+      file: /python\/quiz$/,
+      fault: /^1 quizzes, the course needs at least 24$/,
     },
     {
       name: 'an output with no block before it',

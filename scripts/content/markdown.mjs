@@ -1,7 +1,8 @@
 // Lesson Markdown -> the HTML the reader shows, plus what the check needs (code blocks, words, headings).
 import MarkdownIt from 'markdown-it';
+import detailsPlugin from './details.mjs';
 
-const md = new MarkdownIt({ html: false, linkify: false, typographer: false });
+const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
 export const escapeHtml = md.utils.escapeHtml;
 
 /** "python run=system" / 'python norun="needs the network"' -> { lang, attrs }. */
@@ -50,6 +51,8 @@ export function lessonMarkdown(body, bodyLine = 1) {
   const blocks = [];
   const headings = [];
   const images = [];
+  const details = []; // foldable blocks: { summary, line, blocks }
+  let open = null;
   let words = 0;
   const walkInline = (children) => {
     for (const c of children || []) {
@@ -64,9 +67,16 @@ export function lessonMarkdown(body, bodyLine = 1) {
       for (const c of t.children || []) if (c.type === 'image') images.push(line);
     } else if (t.type === 'heading_open') {
       headings.push({ level: Number(t.tag.slice(1)), text: tokens[i + 1]?.content ?? '', line });
+    } else if (t.type === 'details_open') {
+      details.push((open = { summary: null, line, blocks: [] }));
+    } else if (t.type === 'details_close') {
+      open = null;
+    } else if (t.type === 'summary_open' && open) {
+      open.summary = tokens[i + 1]?.content ?? '';
     } else if (t.type === 'fence') {
       const { lang, attrs } = parseFenceInfo(t.info);
       blocks.push({ lang, attrs, info: t.info, code: t.content, line });
+      if (open) open.blocks.push(blocks[blocks.length - 1]);
     } else if (t.type === 'code_block') {
       blocks.push({ lang: '', attrs: {}, info: '', code: t.content, line, indented: true });
     }
@@ -88,5 +98,5 @@ export function lessonMarkdown(body, bodyLine = 1) {
       last = null;
     }
   }
-  return { html, blocks, pythonBlocks, orphanOutputs, headings, words, images };
+  return { html, blocks, pythonBlocks, orphanOutputs, headings, words, images, details };
 }

@@ -126,6 +126,26 @@ describe('custom views', () => {
     expect(ev.defaultPrevented).toBe(true);
   });
 
+  it('a "Check yourself" answer stays folded under its summary row and unfolds on tap, its code a code block', () => {
+    // As the content build writes a question and a solution.
+    const html =
+      '<h2>Check yourself</h2>\n<details>\n<summary>What does <code>len("ab")</code> give?</summary>\n<p><code>2</code>.</p>\n</details>\n' +
+      '<details>\n<summary>Solution</summary>\n<pre><code class="language-python">print(len(&quot;ab&quot;))</code></pre>\n<pre>2</pre>\n</details>\n';
+    const view = render(html, lesson());
+    const [question, solution] = view.querySelectorAll('details');
+    expect(question.querySelector(':scope > summary')!.textContent).toBe('What does len("ab") give?');
+    expect(question.open).toBe(false);
+    // The summary's inline code stays inline text; the solution's code is one block inside its fold.
+    expect(question.querySelector('[data-code-block]')).toBeNull();
+    expect(solution.querySelector('[data-code-block] pre')!.textContent).toBe('print(len("ab"))');
+    expect(solution.querySelector(':scope > pre:not(.hljs)')!.textContent).toBe('2');
+    // The lesson map still styles what is inside a fold.
+    expect(question.querySelector('p')!.style.lineHeight).toBe('32px');
+    act(() => question.querySelector('summary')!.click());
+    expect(question.open).toBe(true);
+    expect(solution.open).toBe(false);
+  });
+
   it('draws the body at the live size and code at the stored size', () => {
     const view = render('<p>t</p><pre><code>x = 1</code></pre>', profiles.lesson(18, 24));
     expect(view.style.fontSize).toBe('24px');

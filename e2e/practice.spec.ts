@@ -1,0 +1,67 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openApp, shot, top } from './helpers';
+
+// "Check yourself" at the end of a real lesson, as the content build wrote it.
+test.use({ serviceWorkers: 'block' });
+
+async function openLesson(page: Page, file: string, category: string, row: number) {
+  const section = page.locator(`[data-testid="category-section"][data-file="${file}"]`);
+  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: category }).first().click();
+  const rows = top(page).getByTestId('lesson-row');
+  await expect(rows.first()).toBeVisible();
+  await rows.nth(row).click();
+  await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
+  return top(page).locator('.swiper-slide-active');
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a lesson's "Check yourself" answers unfold on tap, the solution's code as a code block (${theme})`, async ({ page }) => {
+    if (theme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
+    await openApp(page);
+    const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 3);
+    const heading = lesson.getByRole('heading', { name: 'Check yourself' });
+    await heading.scrollIntoViewIfNeeded();
+    const folds = lesson.locator('[data-profile="lesson"] details');
+    await expect(folds).toHaveCount(4); // three questions and the solution
+    const first = folds.first();
+    const answer = first.locator(':scope > p').first();
+    await expect(answer).toBeHidden();
+    const row = first.locator(':scope > summary');
+    // A comfortable tap target that spans the page.
+    const box = (await row.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.width).toBeGreaterThan(300);
+    await row.tap();
+    await expect(answer).toBeVisible();
+    await expect(first).toHaveAttribute('open', '');
+    // The marker turns when the fold opens.
+    const marker = await row.evaluate((el) => getComputedStyle(el, '::before').transform);
+    expect(marker).not.toBe('none');
+
+    const solution = folds.last();
+    await expect(solution.locator(':scope > summary')).toHaveText('Solution');
+    await solution.locator(':scope > summary').tap();
+    const code = solution.locator('[data-code-block]');
+    await expect(code).toBeVisible();
+    // The code block stays inside its fold's border.
+    const fold = (await solution.boundingBox())!;
+    const block = (await code.boundingBox())!;
+    expect(block.x).toBeGreaterThanOrEqual(fold.x);
+    expect(block.x + block.width).toBeLessThanOrEqual(fold.x + fold.width);
+    await expect(code).toContainText('print(f"{name:<8}{price:.2f}")');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+
+    // The heading just below the back control.
+    await heading.evaluate((el) => {
+      el.scrollIntoView({ block: 'start' });
+      let box = el.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box?.scrollBy(0, -72);
+    });
+    await page.waitForTimeout(200);
+    await shot(page, `check-yourself-${theme}`);
+    await code.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(200);
+    await shot(page, `check-yourself-solution-${theme}`);
+  });
+}
