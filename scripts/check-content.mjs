@@ -61,7 +61,7 @@ export function normaliseOutput(s) {
   return stripFinalNewline(String(s).replace(/\r\n?/g, '\n'))
     .replace(/^(Ran \d+ tests? in )\d+(?:\.\d+)?s$/gm, '$1#s')
     .replace(/^(=+ .*\bin )\d+(?:\.\d+)?s(?: \(\d+:\d+:\d+\))?( =+)$/gm, '$1#s$2')
-    .replace(/^((?:\d+ [a-z]+)(?:, \d+ [a-z]+)* in )\d+(?:\.\d+)?s$/gm, '$1#s');
+    .replace(/^((?:\d+ [a-z]+)(?: collected)?(?:, \d+ [a-z]+)* in )\d+(?:\.\d+)?s$/gm, '$1#s');
 }
 
 function describeMismatch(expected, actual) {
