@@ -77,6 +77,8 @@ test('output, REPL sessions and shell commands are told apart; labels are drawn,
   expect(await shell.evaluate((e) => getComputedStyle(e, '::before').content)).toBe('"Terminal"');
   expect(await shell.locator('.cmd').first().evaluate((e) => getComputedStyle(e, '::before').content)).toBe('"$ "');
   await expect(shell).not.toContainText('$');
+  await shell.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await shot(page, 'code-shell');
 });
 
 // The reading fixtures hold a lesson whose code line is far wider than a phone.
@@ -103,6 +105,8 @@ test('a code block wider than the phone shows a fade at the edge with more code,
   await expect(holder).not.toHaveAttribute('data-more-left', '');
   await expect.poll(() => fade('::after')).toBe('1');
   expect(await fade('::before')).toBe('0');
+  await block.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await shot(page, 'code-fade-right');
   await pre.evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
   await expect(holder).not.toHaveAttribute('data-more-right', '');
   await expect(holder).toHaveAttribute('data-more-left', '');
