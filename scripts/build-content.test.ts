@@ -30,6 +30,33 @@ print("x")
 \`\`\`bash
 pip install "requests>=2"
 \`\`\`
+
+\`\`\`python setup
+import os
+os.environ["COLUMNS"] = "50"
+\`\`\`
+
+\`\`\`python
+name = input("Name: ")
+print("Hi", name)
+\`\`\`
+
+\`\`\`stdin
+Ada <3
+\`\`\`
+
+\`\`\`output
+Name: Ada <3
+Hi Ada <3
+\`\`\`
+
+\`\`\`text
+>>> 2 ** 8
+256
+>>> def f():
+...     return 1
+...
+\`\`\`
 `;
 
 function readTree(dir: string) {
@@ -76,8 +103,19 @@ describe('content build', () => {
     const [, fences] = json(out, 'python/posts/basics.json');
     const html: string = fences.content.rendered;
     expect(html).toContain('<pre><code class="language-python">import numpy as np\nprint(np.arange(2) &lt; 1)</code></pre>');
-    expect(html).toContain('<pre>[ True False]</pre>');
-    expect(html).toContain('<pre>pip install &quot;requests&gt;=2&quot;</pre>');
+    // Printed output, shell commands and REPL sessions are marked for the reader (not <pre>: a <pre>
+    // with a child element is drawn as a code block of that element alone).
+    expect(html).toContain('<div class="output">[ True False]</div>');
+    expect(html).toContain('<div class="shell"><span class="cmd">pip install &quot;requests&gt;=2&quot;</span></div>');
+    expect(html).toContain(
+      '<div class="repl"><span class="prompt">&gt;&gt;&gt; </span><span class="typed">2 ** 8</span>\n256\n' +
+        '<span class="prompt">&gt;&gt;&gt; </span><span class="typed">def f():</span>\n' +
+        '<span class="prompt">... </span><span class="typed">    return 1</span>\n<span class="prompt">...</span></div>',
+    );
+    // The typed line is marked where the terminal echoes it; the setup and the stdin are not shown.
+    expect(html).toContain('<div class="output">Name: <span class="typed">Ada &lt;3</span>\nHi Ada &lt;3</div>');
+    expect(html).not.toContain('COLUMNS');
+    expect(html.match(/<pre><code/g)).toHaveLength(3);
     expect(html).not.toMatch(/run=|system|norun|needs the network/);
     expect(html).not.toMatch(/<img|<b>/);
     expect(html).toContain('&lt;b&gt;raw html&lt;/b&gt;');

@@ -12,6 +12,8 @@ import { svgFaults } from './content/pictures.mjs';
 import { PyodidePool, SystemRunner, SYSTEM_PYTHON } from './content/runner.mjs';
 import { checkPractice } from './content/practice.mjs';
 import { checkQuizCoverage } from './content/quiz-coverage.mjs';
+import { checkCodeWidths, widthReport } from './content/code-width.mjs';
+import { inputFaults, runnableBlock } from './content/block-input.mjs';
 
 export const SUBJECT_PICTURES = ['splash-free', 'logo-free', 'tips-icon', 'interview', 'faqs', 'project-icon', 'code'];
 export const APP_PICTURES = [
@@ -61,7 +63,7 @@ export function normaliseOutput(s) {
   return stripFinalNewline(String(s).replace(/\r\n?/g, '\n'))
     .replace(/^(Ran \d+ tests? in )\d+(?:\.\d+)?s$/gm, '$1#s')
     .replace(/^(=+ .*\bin )\d+(?:\.\d+)?s(?: \(\d+:\d+:\d+\))?( =+)$/gm, '$1#s$2')
-    .replace(/^((?:\d+ [a-z]+)(?:, \d+ [a-z]+)* in )\d+(?:\.\d+)?s$/gm, '$1#s');
+    .replace(/^((?:\d+ [a-z]+)(?: collected)?(?:, \d+ [a-z]+)* in )\d+(?:\.\d+)?s$/gm, '$1#s');
 }
 
 function describeMismatch(expected, actual) {
@@ -368,7 +370,7 @@ export function checkSources(model, faults, src) {
         if (['py', 'python3', 'pycon', 'ipython', 'py3'].includes(b.lang)) faults.add(f, `fence "${b.lang}": write \`\`\`python (or \`\`\`text for a session transcript)`, b.line);
         if (b.lang === 'python') {
           const keys = Object.keys(b.attrs);
-          for (const k of keys) if (k !== 'run' && k !== 'norun') faults.add(f, `fence attribute "${k}" is unknown (use run=system or norun="reason")`, b.line);
+          for (const k of keys) if (!['run', 'norun', 'setup'].includes(k)) faults.add(f, `fence attribute "${k}" is unknown (use run=system, norun="reason" or setup)`, b.line);
           if ('run' in b.attrs && b.attrs.run !== 'system') faults.add(f, `fence attribute run=${b.attrs.run}: only run=system exists`, b.line);
           if ('run' in b.attrs && 'norun' in b.attrs) faults.add(f, 'fence has both run= and norun=', b.line);
           if ('norun' in b.attrs && !b.attrs.norun.trim()) faults.add(f, 'norun needs its reason: norun="needs the network"', b.line);
@@ -378,6 +380,7 @@ export function checkSources(model, faults, src) {
         }
       }
       for (const o of p.orphanOutputs) faults.add(f, '```output with no python block right before it', o.line);
+      inputFaults(p, faults, f);
       if (homeSlugs.has(folder)) {
         if (p.words < MINIMUMS.lessonWords) faults.add(f, `${p.words} words of explanation outside code, a lesson needs at least ${MINIMUMS.lessonWords}`);
         const withOutput = p.pythonBlocks.filter((b) => b.output && !('norun' in b.attrs)).length;
@@ -558,7 +561,7 @@ export function collectSamples(model, src, only) {
       for (const b of p.pythonBlocks) {
         const mode = 'norun' in b.attrs ? 'compile' : b.attrs.run === 'system' ? 'system' : 'pyodide';
         samples.push({
-          kind: 'block', file: rel(p.file), line: b.line, code: b.code, mode, reason: b.attrs.norun,
+          kind: 'block', file: rel(p.file), mode, reason: b.attrs.norun, ...runnableBlock(b),
           expected: b.output ? b.output.text : null, outputLine: b.output?.line,
         });
       }
@@ -568,7 +571,7 @@ export function collectSamples(model, src, only) {
     if (p.source === null) continue;
     const m = p.meta || {};
     const mode = m.norun ? 'compile' : m.run === 'system' ? 'system' : 'pyodide';
-    samples.push({ kind: 'program', file: rel(p.file + '.py'), line: null, code: p.source, mode, reason: m.norun, expected: p.out, outFile: rel(p.file + '.out') });
+    samples.push({ kind: 'program', file: rel(p.file + '.py'), line: null, code: p.source, mode, reason: m.norun, expected: p.out, outFile: rel(p.file + '.out'), stdin: p.stdin ?? null });
   }
   for (const q of model.quizzes) {
     if (!Array.isArray(q.questions)) continue;
@@ -609,7 +612,7 @@ export async function runSamples(samples, faults, { pool, system, stdlib }) {
           return faults.add(s.file, `${where}needs ${SYSTEM_PYTHON}, which is not installed (Debian package python3)`, s.line);
         }
       }
-      const r = s.mode === 'system' ? await system.run(s.code, label(s)) : await pool.run(s.code, label(s));
+      const r = s.mode === 'system' ? await system.run(s.code, label(s), s.stdin ?? null) : await pool.run(s.code, label(s), s.stdin ?? null);
       stats[s.mode]++;
       if (s.kind === 'program') stats.programs++;
       if (r.error) {
@@ -710,6 +713,7 @@ export async function checkContent({
     const countStats = counts ? checkCounts(model, faults, src) : null;
     const practice = checkPractice(model, faults, src);
     const quizCoverage = counts ? checkQuizCoverage(model, faults, src) : null;
+    const widths = checkCodeWidths(model, faults, src);
 
     let codeStats = null;
     if (run) {
@@ -743,6 +747,7 @@ export async function checkContent({
       counts: countStats,
       practice,
       quizCoverage,
+      widths,
     };
     return finish();
   } finally {
@@ -773,6 +778,7 @@ function printReport(r, faults, log) {
       log(`  quiz snippets: ${c.quiz} checked`);
       if (c.needs.size) log(`  system python needs: ${[...c.needs].sort().join(' ')}`);
     } else log('  code blocks:   not run (--no-run)');
+    if (r.widths) for (const l of widthReport(r.widths)) log(l);
     log('  sections:');
     for (const s of r.sections) {
       const n = s.categories.reduce((a, c) => a + c.lessons, 0);

@@ -260,6 +260,60 @@ describe('content check', () => {
     },
   ];
 
+  const TIP = 'python/posts/tips/01-use-f-strings.md';
+  const ASK_TWICE = '\n```python\na = input("A: ")\nb = input("B: ")\nprint(a + b)\n```\n';
+  cases.push(
+    {
+      name: 'a code line over the hard limit',
+      change: (r) => append(r, TIP, `\n\`\`\`python\nprint("${'x'.repeat(50)}")\n\`\`\`\n`),
+      file: /posts\/tips\/01-use-f-strings\.md$/,
+      fault: /^code line is 59 columns wide, the limit is 48 \(38 fit a phone\): break it$/,
+    },
+    {
+      name: 'a sample that reads more lines than its stdin holds',
+      run: true,
+      change: (r) => append(r, TIP, ASK_TWICE + '\n```stdin\n1\n```\n\n```output\nA: 1\nB:\n```\n'),
+      file: /posts\/tips\/01-use-f-strings\.md$/,
+      fault: /EOFError.*reads more lines than its stdin holds/,
+    },
+    {
+      name: 'a sample that reads input and has no stdin',
+      run: true,
+      change: (r) => append(r, TIP, ASK_TWICE),
+      file: /posts\/tips\/01-use-f-strings\.md$/,
+      fault: /EOFError.*```stdin block or a \.in file/,
+    },
+    {
+      name: 'a stdin block after no python block',
+      change: (r) => append(r, TIP, '\nText.\n\n```stdin\n1\n```\n'),
+      file: /posts\/tips\/01-use-f-strings\.md$/,
+      fault: /```stdin must come right after a python block/,
+    },
+    {
+      name: 'a setup block that prepares nothing',
+      change: (r) => append(r, TIP, '\n```python setup\nimport os\n```\n'),
+      file: /posts\/tips\/01-use-f-strings\.md$/,
+      fault: /```python setup must come right before the python block it prepares/,
+    },
+  );
+
+  it('feeds typed lines to samples (the dialogue as a terminal shows it) and runs hidden setup first', async () => {
+    const { src, out } = copyOfBase();
+    const dialogue = '\n```stdin\n3\n4\n```\n\n```output\nA: 3\nB: 4\n34\n```\n';
+    append(src, TIP, '\n```python setup\nGREETING = "hi"\n```\n\n```python\nprint(GREETING)\n```\n\n```output\nhi\n```\n');
+    append(src, TIP, ASK_TWICE + dialogue);
+    append(src, TIP, ASK_TWICE.replace('```python', '```python run=system') + dialogue);
+    const prog = path.join(src, 'python/programs/02-ask');
+    fs.writeFileSync(prog + '.py', 'import sys\nname = input("Name? ")\nrest = sys.stdin.read().split()\nprint(name, len(rest))\n');
+    fs.writeFileSync(prog + '.in', 'Ada\n1 2\n3\n');
+    fs.writeFileSync(prog + '.out', 'Name? Ada\n1 2\n3\nAda 3\n');
+    fs.writeFileSync(prog + '.yaml', 'title: Ask\ndesc: Asks.\ncategory: basics\n');
+    const r = await checkContent({ src, out, pool, counts: false, ...quiet });
+    expect(r.faults.map((f) => f.text)).toEqual([]);
+    const code = r.report.code as { system: number; outputs: number };
+    expect(code.system).toBe(1);
+  });
+
   it.each(cases)('fails on $name, naming the file and the fault', async (c) => {
     const { src, out } = copyOfBase();
     c.change(src);

@@ -1,5 +1,5 @@
 # Runs one code sample the way a learner's `python main.py` would: a fresh __main__ module, a scratch
-# working folder, stdout and stderr captured together, no input, no network. Shared by the Pyodide
+# working folder, stdout and stderr captured together, typed input only when given, no network. Shared by the Pyodide
 # workers (3.14) and Debian's /usr/bin/python3 (3.11), so it sticks to what both offer.
 import builtins
 import importlib
@@ -74,9 +74,44 @@ def _where(tb, filename):
     return line
 
 
-def tobrin_run(src, filename, scratch, prepare=None, restore=None, capture=True):
+class _EchoingStdin(io.StringIO):
+    """What a learner types, echoed to the output as a terminal shows it: `input("Age: ")` prints the
+    prompt, then the typed line and its newline."""
+
+    def __init__(self, text, out):
+        super().__init__(text)
+        self._out = out
+
+    def _echo(self, s):
+        if s:
+            self._out.write(s if s.endswith("\n") else s + "\n")
+        return s
+
+    def readline(self, size=-1):
+        return self._echo(super().readline(size))
+
+    def read(self, size=-1):
+        return self._echo(super().read(size))
+
+    def readlines(self, hint=-1):
+        lines = super().readlines(hint)
+        self._echo("".join(lines))
+        return lines
+
+    def __next__(self):
+        line = self.readline()
+        if not line:
+            raise StopIteration
+        return line
+
+    def isatty(self):
+        return False
+
+
+def tobrin_run(src, filename, scratch, prepare=None, restore=None, capture=True, stdin=None):
     """Runs `src`; returns (printed text, error message or None, error line inside the source).
-    Without `capture` the text goes to the real stdout (so child processes interleave as in a terminal)."""
+    Without `capture` the text goes to the real stdout (so child processes interleave as in a terminal).
+    `stdin`: the lines a learner types, or None when the sample reads nothing."""
     out = io.StringIO() if capture else sys.stdout
     saved = (
         sys.stdout, sys.stderr, sys.stdin, list(sys.path), list(sys.argv), os.getcwd(),
@@ -91,8 +126,8 @@ def tobrin_run(src, filename, scratch, prepare=None, restore=None, capture=True)
     sys.modules["__main__"] = main
     sys.path.insert(0, scratch)
     sys.argv = [main.__file__]
-    sys.stdin = io.StringIO("")
     sys.stdout = sys.stderr = out
+    sys.stdin = io.StringIO("") if stdin is None else _EchoingStdin(stdin, out)
     error = None
     line = None
     hooks = (sys.excepthook, sys.displayhook)
@@ -116,7 +151,10 @@ def tobrin_run(src, filename, scratch, prepare=None, restore=None, capture=True)
         error = "".join(traceback.format_exception_only(type(e), e)).strip()
         line = _where(e.__traceback__, filename)
         if isinstance(e, EOFError):
-            error += " (input() cannot be answered during the check: pass the values in code)"
+            if stdin is None:
+                error += " (the sample reads input: give it the typed lines in a ```stdin block or a .in file)"
+            else:
+                error += " (the sample reads more lines than its stdin holds)"
     finally:
         try:
             sys.stdout.flush()

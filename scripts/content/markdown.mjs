@@ -1,6 +1,7 @@
 // Lesson Markdown -> the HTML the reader shows, plus what the check needs (code blocks, words, headings).
 import MarkdownIt from 'markdown-it';
 import detailsPlugin from './details.mjs';
+import { SHELL_LANGS, dialogueHtml, isReplSession, replHtml, shellHtml } from './fences.mjs';
 
 const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
 export const escapeHtml = md.utils.escapeHtml;
@@ -20,11 +21,24 @@ export function parseFenceInfo(info) {
 
 const stripFinalNewline = (s) => (s.endsWith('\n') ? s.slice(0, -1) : s);
 
-// Code is always shown whole and escaped; the fence's attributes never reach the HTML.
+// Code is always shown whole and escaped; the fence's attributes never reach the HTML. Printed output,
+// REPL sessions and shell commands are <div>s, not <pre>s: a <pre> with a child element would be drawn
+// as a code block of that element's text alone. Their markup and look are in fences.mjs and the
+// reader's styles. A `python setup` block (what the check needs, not the learner) and a `stdin` block
+// (the output shows the dialogue) are not shown at all.
 md.renderer.rules.fence = (tokens, idx) => {
-  const { lang } = parseFenceInfo(tokens[idx].info);
-  const code = escapeHtml(stripFinalNewline(tokens[idx].content));
-  if (lang === 'python') return `<pre><code class="language-python">${code}</code></pre>\n`;
+  const { lang, attrs } = parseFenceInfo(tokens[idx].info);
+  const raw = stripFinalNewline(tokens[idx].content);
+  const code = escapeHtml(raw);
+  if (lang === 'python') return 'setup' in attrs ? '' : `<pre><code class="language-python">${code}</code></pre>\n`;
+  if (lang === 'stdin') return '';
+  if (lang === 'output') {
+    const before = tokens[idx - 1];
+    const stdin = before?.type === 'fence' && parseFenceInfo(before.info).lang === 'stdin' ? before.content : null;
+    return `<div class="output">${stdin === null ? code : dialogueHtml(raw, stdin, escapeHtml)}</div>\n`;
+  }
+  if (SHELL_LANGS.has(lang)) return `<div class="shell">${shellHtml(raw, escapeHtml)}</div>\n`;
+  if (isReplSession(raw)) return `<div class="repl">${replHtml(raw, escapeHtml)}</div>\n`;
   return `<pre>${code}</pre>\n`;
 };
 md.renderer.rules.code_block = (tokens, idx) => `<pre>${escapeHtml(stripFinalNewline(tokens[idx].content))}</pre>\n`;
@@ -81,15 +95,37 @@ export function lessonMarkdown(body, bodyLine = 1) {
       blocks.push({ lang: '', attrs: {}, info: '', code: t.content, line, indented: true });
     }
   }
-  // An ```output block belongs to the python block before it.
+  // A `python setup` block prepares the python block after it; a ```stdin right after a python block
+  // holds what is typed; an ```output after either belongs to that python block.
   const pythonBlocks = [];
   const orphanOutputs = [];
+  const orphanInputs = [];
+  const orphanSetups = [];
   let last = null;
+  let setup = null;
   for (const b of blocks) {
+    if (b.lang === 'python' && 'setup' in b.attrs) {
+      setup = b;
+      last = null;
+      continue;
+    }
     if (b.lang === 'python') {
       b.output = null;
+      b.stdin = null;
+      b.setup = setup;
+      setup = null;
       pythonBlocks.push(b);
       last = b;
+      continue;
+    }
+    if (setup) orphanSetups.push(setup);
+    setup = null;
+    if (b.lang === 'stdin') {
+      if (last && last.output === null && last.stdin === null) last.stdin = { text: b.code, line: b.line };
+      else {
+        orphanInputs.push(b);
+        last = null;
+      }
     } else if (b.lang === 'output') {
       if (last && last.output === null) last.output = { text: b.code, line: b.line };
       else orphanOutputs.push(b);
@@ -98,5 +134,6 @@ export function lessonMarkdown(body, bodyLine = 1) {
       last = null;
     }
   }
-  return { html, blocks, pythonBlocks, orphanOutputs, headings, words, images, details };
+  if (setup) orphanSetups.push(setup);
+  return { html, blocks, pythonBlocks, orphanOutputs, orphanInputs, orphanSetups, headings, words, images, details };
 }

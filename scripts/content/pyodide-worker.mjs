@@ -48,11 +48,11 @@ def _restore():
 
 _counter = [0]
 
-def _job(kind, src, filename):
+def _job(kind, src, filename, stdin=None):
     if kind == "compile":
         return [None, tobrin_compile(src, filename), None]
     _counter[0] += 1
-    return list(tobrin_run(src, filename, f"/tmp/scratch-{_counter[0]}", _prepare, _restore))
+    return list(tobrin_run(src, filename, f"/tmp/scratch-{_counter[0]}", _prepare, _restore, stdin=stdin))
 `;
 
 const py = await loadPyodide({ stdout: () => {}, stderr: () => {} });
@@ -69,7 +69,8 @@ parentPort.on('message', (m) => {
   Atomics.store(interrupt, 0, 0);
   let reply;
   try {
-    const r = job(m.kind, m.code, m.filename);
+    // A JS null reaches Python as jsnull, not None: "no input" travels as undefined.
+    const r = job(m.kind, m.code, m.filename, m.stdin ?? undefined);
     const [output, error, line] = r.toJs();
     r.destroy();
     reply = { id: m.id, output: output ?? '', error: error ?? null, line: line ?? null };

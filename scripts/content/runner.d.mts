@@ -9,12 +9,12 @@ export class PyodidePool {
   version: string | null;
   start(): Promise<void[]>;
   compile(code: string, filename: string): Promise<RunResult>;
-  run(code: string, filename: string): Promise<RunResult>;
+  run(code: string, filename: string, stdin?: string | null): Promise<RunResult>;
   close(): Promise<void>;
 }
 export class SystemRunner {
   constructor(options?: { concurrency?: number; timeoutMs?: number; python?: string });
   available(): boolean;
-  run(code: string, label: string): Promise<RunResult>;
+  run(code: string, label: string, stdin?: string | null): Promise<RunResult>;
 }
 export const SYSTEM_PYTHON: string;

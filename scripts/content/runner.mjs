@@ -130,10 +130,10 @@ export class PyodidePool {
     if (next) next(slot);
     else this.free.push(slot);
   }
-  async exec(kind, code, filename) {
+  async exec(kind, code, filename, stdin = null) {
     const slot = await this.take();
     try {
-      return await slot.run({ kind, code, filename });
+      return await slot.run({ kind, code, filename, stdin });
     } finally {
       this.give(slot);
     }
@@ -141,8 +141,9 @@ export class PyodidePool {
   compile(code, filename) {
     return this.exec('compile', code, filename);
   }
-  run(code, filename) {
-    return this.exec('run', code, filename);
+  /** `stdin`: the lines a learner types (echoed into the output), or null. */
+  run(code, filename, stdin = null) {
+    return this.exec('run', code, filename, stdin);
   }
   async close() {
     await Promise.all(this.slots.map((s) => s.worker.terminate()));
@@ -160,23 +161,29 @@ export class SystemRunner {
   available() {
     return fs.existsSync(this.python);
   }
-  async run(code, label) {
+  async run(code, label, stdin = null) {
     await this.sem.take();
     const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tobrin-check-'));
     try {
-      return await this.#spawn(code, label, base);
+      return await this.#spawn(code, label, base, stdin);
     } finally {
       fs.rmSync(base, { recursive: true, force: true });
       this.sem.give();
     }
   }
-  #spawn(code, label, base) {
+  #spawn(code, label, base, stdin) {
     const scratch = path.join(base, 'work');
     fs.mkdirSync(scratch);
     const srcFile = path.join(base, 'main-source.py');
     fs.writeFileSync(srcFile, code);
+    const args = ['-X', 'utf8', '-B', SYSTEM_RUN, srcFile, label, scratch];
+    if (stdin !== null) {
+      const stdinFile = path.join(base, 'stdin.txt');
+      fs.writeFileSync(stdinFile, stdin);
+      args.push(stdinFile);
+    }
     return new Promise((resolve) => {
-      const child = spawn(this.python, ['-X', 'utf8', '-B', SYSTEM_RUN, srcFile, label, scratch], {
+      const child = spawn(this.python, args, {
         cwd: scratch,
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe', 'pipe'],

@@ -145,13 +145,13 @@ function readPrograms(root) {
   const relDir = 'python/programs';
   const abs = path.join(root, relDir);
   const names = listFiles(abs);
-  const bases = [...new Set(names.filter((n) => /\.(py|yaml|out)$/.test(n)).map((n) => n.replace(/\.(py|yaml|out)$/, '')))].sort(byName);
+  const bases = [...new Set(names.filter((n) => /\.(py|yaml|out|in)$/.test(n)).map((n) => n.replace(/\.(py|yaml|out|in)$/, '')))].sort(byName);
   return bases.map((base) => {
     const rel = `${relDir}/${base}`;
     const has = (ext) => names.includes(base + ext);
     const meta = has('.yaml') ? readYaml(path.join(abs, base + '.yaml'), rel + '.yaml') : null;
     const read = (ext) => (has(ext) ? fs.readFileSync(path.join(abs, base + ext), 'utf8').replace(/\r\n?/g, '\n') : null);
-    return { file: rel, base, meta, source: read('.py'), out: read('.out') };
+    return { file: rel, base, meta, source: read('.py'), out: read('.out'), stdin: read('.in') };
   });
 }
 

@@ -1,4 +1,4 @@
-# Entry for Debian's python3: python3 system_run.py <source file> <label> <scratch folder>
+# Entry for Debian's python3: python3 system_run.py <source file> <label> <scratch folder> [<stdin file>]
 # The verdict goes to fd 3 as JSON; what the sample prints goes to stdout (stderr merged into it).
 import json
 import os
@@ -57,10 +57,14 @@ socket.getaddrinfo = getaddrinfo
 source_file, label, scratch = sys.argv[1:4]
 with open(source_file, encoding="utf-8") as f:
     src = f.read()
+stdin = None
+if len(sys.argv) > 4:
+    with open(sys.argv[4], encoding="utf-8") as f:
+        stdin = f.read()
 os.dup2(1, 2)
 sys.stdout.reconfigure(line_buffering=True)
 sys.stderr = sys.stdout
-_, error, line = tobrin_run(src, label, scratch, capture=False)
+_, error, line = tobrin_run(src, label, scratch, capture=False, stdin=stdin)
 sys.stdout.flush()
 with os.fdopen(3, "w") as verdict:
     json.dump({"error": error, "line": line}, verdict)

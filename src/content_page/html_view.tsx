@@ -9,6 +9,7 @@ import { URLs } from '../URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { applyStyleMap, type CodeBlockSettings, type PresentationProfile } from './presentation';
+import { useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
 
 hljs.registerLanguage('python', python);
@@ -62,6 +63,8 @@ export function CodeBlock({ source, settings }: { source: string; settings: Code
       .catch((e: unknown) => console.log('Copy to the clipboard failed: ' + String(e)));
   };
   const codeStyle: CSSProperties = { fontSize: settings.fontSize, fontFamily: settings.fontFamily };
+  const scroller = useRef<HTMLPreElement>(null);
+  useScrollHint(scroller, `${shown}|${settings.fontSize}`);
   return (
     <div className={styles.codeBlock} data-code-block="">
       <div className={styles.caption}>
@@ -71,9 +74,11 @@ export function CodeBlock({ source, settings }: { source: string; settings: Code
           <Icon path={mdiContentCopy} size={20} color="#673AB7" />
         </button>
       </div>
-      <pre className={`hljs ${styles.code}`} style={codeStyle}>
-        {highlighted === null ? <code>{shown}</code> : <code dangerouslySetInnerHTML={{ __html: highlighted }} />}
-      </pre>
+      <div className={styles.scroller}>
+        <pre ref={scroller} className={`hljs ${styles.code}`} style={codeStyle}>
+          {highlighted === null ? <code>{shown}</code> : <code dangerouslySetInnerHTML={{ __html: highlighted }} />}
+        </pre>
+      </div>
     </div>
   );
 }

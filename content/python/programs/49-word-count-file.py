@@ -14,5 +14,5 @@ with path.open(encoding="utf-8") as f:
         chars += len(line)
 
 print(f"lines: {lines}, words: {words}, chars: {chars}")
-longest = max(path.read_text().splitlines(), key=len)
+longest = max(path.read_text(encoding="utf-8").splitlines(), key=len)
 print("Longest line:", longest)

@@ -1,0 +1,33 @@
+import { useLayoutEffect, type RefObject } from 'react';
+
+/**
+ * Marks the parent of a sideways-scrolling element with `data-more-left` / `data-more-right` while
+ * there is content beyond that edge, so the parent can draw a fade there.
+ */
+export function markScrollEdges(scroller: HTMLElement): void {
+  const holder = scroller.parentElement;
+  if (!holder) return;
+  const left = scroller.scrollLeft > 1;
+  const right = scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
+  holder.toggleAttribute('data-more-left', left);
+  holder.toggleAttribute('data-more-right', right);
+}
+
+export function useScrollHint(ref: RefObject<HTMLElement | null>, content: unknown): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => markScrollEdges(el);
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    // The width changes with the font size, the font's arrival and the phone's rotation.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    void document.fonts?.ready.then(update);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [ref, content]);
+}
