@@ -1,6 +1,18 @@
+# Leap years by the Gregorian rules.
+#
+# Approach: a year divisible by 400 is
+# a leap year; otherwise one divisible
+# by 100 is not; otherwise every
+# fourth year is. The tests run from
+# the most specific rule to the most
+# general, and each answer is compared
+# with calendar.isleap() from the
+# standard library.
+
 import calendar
 
 def is_leap(year):
+    # Most specific rule first.
     if year % 400 == 0:
         return True
     if year % 100 == 0:

@@ -1,6 +1,19 @@
+# Quadratic equations ax^2 + bx + c =
+# 0.
+#
+# Approach: the quadratic formula x =
+# (-b +- sqrt(b^2 - 4ac)) / 2a.
+# cmath.sqrt() works for negative
+# discriminants too and returns
+# complex numbers, so one formula
+# covers two real roots, one repeated
+# root and two complex roots.
+
 import cmath
 
 def solve(a, b, c):
+    # The discriminant decides what
+    # kind of roots there are.
     disc = b * b - 4 * a * c
     root = cmath.sqrt(disc)
     x1 = (-b + root) / (2 * a)
@@ -10,6 +23,7 @@ def solve(a, b, c):
 def sign(n):
     return "-" if n < 0 else "+"
 
+# Show real roots without the 0i part.
 def show(z):
     if z.imag == 0:
         return f"{z.real:g}"

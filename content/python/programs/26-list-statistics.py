@@ -1,5 +1,17 @@
+# Largest, smallest and average of a
+# list.
+#
+# Approach: first by hand, with one
+# loop that keeps the largest and
+# smallest seen so far and a running
+# total, then with the built-ins
+# max(), min() and sum(), which must
+# agree.
+
 scores = [72, 95, 58, 88, 91, 64, 77]
 
+# Start from the first value, not from
+# 0: all scores might be negative.
 largest = smallest = scores[0]
 total = 0
 for s in scores:

@@ -1,3 +1,13 @@
+# Body mass index calculator.
+#
+# Approach: BMI is weight in kilograms
+# divided by the square of the height
+# in metres. The categories are a list
+# of (upper limit, name) pairs checked
+# in order, so the first limit above
+# the value names it; changing the
+# limits needs no new if.
+
 CATEGORIES = [(18.5, "underweight"), (25, "healthy"),
               (30, "overweight")]
 
@@ -5,6 +15,8 @@ def bmi(weight_kg, height_m):
     return weight_kg / height_m ** 2
 
 def category(value):
+    # The first limit above the value
+    # wins.
     for limit, name in CATEGORIES:
         if value < limit:
             return name

@@ -1,3 +1,14 @@
+# Word count for a file, like the wc
+# command.
+#
+# Approach: the program first writes a
+# small file so it has something to
+# read, always naming the encoding. It
+# then reads the file line by line,
+# which works for files of any size,
+# and adds up lines, words (split() on
+# whitespace) and characters.
+
 from pathlib import Path
 
 path = Path("poem.txt")
@@ -6,6 +17,8 @@ path.write_text("Two roads diverged\n"
                 "and sorry I could not\n"
                 "travel both\n", encoding="utf-8")
 
+# One pass over the file counts all
+# three.
 lines = words = chars = 0
 with path.open(encoding="utf-8") as f:
     for line in f:

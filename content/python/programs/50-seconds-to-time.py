@@ -1,4 +1,16 @@
+# Seconds to days, hours, minutes and
+# seconds.
+#
+# Approach: divmod(total, 60) gives
+# whole minutes and the seconds left
+# over; doing the same with 60 and 24
+# gives hours and days. :02 pads each
+# part to two digits for a clock, and
+# :, adds thousands separators.
+
 def split_seconds(total):
+    # Whole minutes, and the seconds
+    # left over.
     minutes, seconds = divmod(total, 60)
     hours, minutes = divmod(minutes, 60)
     days, hours = divmod(hours, 24)
