@@ -12,10 +12,10 @@
 from pathlib import Path
 
 path = Path("poem.txt")
-path.write_text("Two roads diverged\n"
-                "in a yellow wood,\n"
-                "and sorry I could not\n"
-                "travel both\n", encoding="utf-8")
+path.write_text("Rain on the tin roof\n"
+                "taps a slow tune,\n"
+                "the kettle hums along\n"
+                "and the cat sleeps\n", encoding="utf-8")
 
 # One pass over the file counts all
 # three.
