@@ -19,6 +19,7 @@ import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
 import pager from './pager.module.css';
+import { leaveSidewaysScrollers, noSwipingSelector } from './pager';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -166,7 +167,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const live = useObservable(controller.readerFontSize);
   const { posts, index } = props;
   return (
-    <div className={`screen ${styles.reader}`} data-testid="lesson-reader">
+    <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
       <div className={styles.appBar}>
         <BackControl />
       </div>
@@ -177,6 +178,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         initialSlide={index}
         speed={300}
         loop={false}
+        noSwipingSelector={noSwipingSelector}
         onSlideChange={(s) => state.onPageChanged(s.activeIndex)}
       >
         {posts.map((post, k) => (
@@ -222,7 +224,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
           <div className={styles.sizeText}>{'Adjust FontSize ' + Math.round(live) + 'px'}</div>
           <input
             type="range"
-            className={pager.slider}
+            className={styles.slider}
             min={16}
             max={26}
             step={1}
