@@ -66,20 +66,39 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
 
   async setPreferences() {
     this.prefs = platform().preferences;
-    const has = await this.prefs.containsKey(this.content);
-    this.setState(() => (this.isBookmarked = has));
+    await this.checkIfBookmarked();
   }
 
   async getPackageInfo() {
     this.packageName = (await platform().packageInfo.fromPlatform()).packageName;
   }
 
+  /**
+   * Shows the flag of the lesson on screen at once, then makes it agree with the database, whose row is the
+   * truth: a crash can lose the flag's last write, never the row's.
+   */
   async checkIfBookmarked() {
     const prefs = (this.prefs ??= platform().preferences);
     const content = this.content;
     const has = await prefs.containsKey(content);
     // A late answer for a lesson no longer on screen is dropped.
     if (content === this.content) this.setState(() => (this.isBookmarked = has));
+    await this.queue(() => this.reconcile(content));
+  }
+
+  private async reconcile(content: string) {
+    const prefs = (this.prefs ??= platform().preferences);
+    let row: boolean;
+    try {
+      row = await this.db.findImage(content);
+    } catch {
+      // Without the database the flag is all there is to show.
+      return;
+    }
+    const flag = await prefs.containsKey(content);
+    if (row && !flag) await prefs.setBool(content, true);
+    if (!row && flag) await prefs.remove(content);
+    if (content === this.content) this.setState(() => (this.isBookmarked = row));
   }
 
   onPageChanged(k: number) {
@@ -94,36 +113,45 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     void this.checkIfBookmarked();
   }
 
-  /** Toggles are run one after another, each on the lesson that was on screen when it was tapped. */
-  onLikeButtonTapped(): Promise<void> {
-    const lesson = { id: this.id, title: this.title, content: this.content };
-    this.toggling = this.toggling
-      .then(() => this.toggle(lesson))
-      .catch((e: unknown) => console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e))));
+  /** Database work of the reader runs one job after another: toggles and the checks of the lessons shown. */
+  private queue(job: () => Promise<void>): Promise<void> {
+    const run = this.toggling.then(job);
+    this.toggling = run.catch((e: unknown) => console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e))));
     return this.toggling;
   }
 
-  private async toggle(lesson: { id: number; title: string; content: string }) {
+  /**
+   * The tap asks for the opposite of what the control showed, on the lesson on screen at the tap; the database
+   * row decides whether anything must be written for it.
+   */
+  onLikeButtonTapped(): Promise<void> {
+    const lesson = { id: this.id, title: this.title, content: this.content };
+    const add = !this.isBookmarked;
+    return this.queue(() => this.toggle(lesson, add));
+  }
+
+  private async toggle(lesson: { id: number; title: string; content: string }, add: boolean) {
     const prefs = (this.prefs ??= platform().preferences);
     const { toast } = platform();
     const inDatabase = await this.db.findImage(lesson.content);
-    void this.checkIfBookmarked();
-    if (!inDatabase) {
+    if (add) {
       const w = this.widget;
       const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
       void prefs.setBool(lesson.content, true);
-      try {
-        await this.db.insertBookmark(record);
-      } catch (e) {
-        // Without a row the flag must not claim a bookmark.
-        await prefs.remove(lesson.content);
-        this.settle(lesson.content, false);
-        throw e;
+      if (!inDatabase) {
+        try {
+          await this.db.insertBookmark(record);
+        } catch (e) {
+          // Without a row the flag must not claim a bookmark.
+          await prefs.remove(lesson.content);
+          this.settle(lesson.content, false);
+          throw e;
+        }
       }
       toast.show('Added to Bookmarks', toastStyle);
       this.settle(lesson.content, true);
     } else {
-      await this.db.deleteCar(lesson.content);
+      if (inDatabase) await this.db.deleteCar(lesson.content);
       this.settle(lesson.content, false);
       void prefs.remove(lesson.content);
       toast.show('Removed from Bookmarks', toastStyle);
