@@ -8,6 +8,7 @@ import { URLs, argbToCss, storeDetailsUrl } from '../URLs';
 import { platform, _launchURL, type PreferencesPort } from '../platform';
 import { AllPostsModel } from '../model/post_model';
 import * as database from '../model/database';
+import { isDatabaseBusy } from '../model/sqlite/client';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { BackControl } from '../navigation/back_control';
 import { CurvePainter } from '../curve_bg';
@@ -32,6 +33,8 @@ export interface BookmarkStore {
   insertBookmark(post: AllPostsModel): Promise<void>;
   deleteCar(content: string): Promise<void>;
 }
+
+export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
 
 const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
 
@@ -116,7 +119,10 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   /** Database work of the reader runs one job after another: toggles and the checks of the lessons shown. */
   private queue(job: () => Promise<void>): Promise<void> {
     const run = this.toggling.then(job);
-    this.toggling = run.catch((e: unknown) => console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e))));
+    this.toggling = run.catch((e: unknown) => {
+      console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e)));
+      if (isDatabaseBusy(e)) platform().toast.show(BOOKMARKS_BUSY, toastStyle);
+    });
     return this.toggling;
   }
 
