@@ -389,45 +389,48 @@ test.describe('bookmarks screen', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const theme of ['light', 'dark'] as const) {
-    test(theme, async ({ page }) => {
+  for (const [theme, width] of [['light', 390], ['dark', 390], ['light', 360], ['dark', 360]] as const) {
+    test(`${theme} at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
       if (theme === 'dark') await setDark(page);
       await useFixtureBundle(page);
       await openApp(page);
       await openBookmarks(page);
       await expect(top(page).getByTestId('bookmarks-empty').locator('svg').first()).toBeVisible();
       await page.waitForTimeout(300);
-      await shot(page, `bookmarks-empty-${theme}`);
+      await shot(page, `bookmarks-empty-${theme}-${width}`);
       await back(page);
 
       await openLessonRow(page, 2);
       await current(page).locator('summary').click();
-      await shot(page, `reader-top-${theme}`);
+      await shot(page, `reader-top-${theme}-${width}`);
+      await current(page).getByRole('slider', { name: 'Font size' }).fill('22');
+      await shot(page, `reader-slider-${theme}-${width}`);
       await current(page).locator('[data-code-block]').scrollIntoViewIfNeeded();
       await bookmark(page).click();
       await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
       await page.waitForTimeout(2300);
-      await shot(page, `reader-code-${theme}`);
+      await shot(page, `reader-code-${theme}-${width}`);
       await back(page);
       await back(page);
 
       await openBookmarks(page);
       await expect(top(page).getByTestId('bookmark-row')).toHaveCount(1);
-      await shot(page, `bookmarks-filled-${theme}`);
+      await shot(page, `bookmarks-filled-${theme}-${width}`);
       await back(page);
 
       await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).click();
       await top(page).getByTestId('program-row').nth(1).click();
       await current(page).getByRole('button', { name: 'Get Output' }).click();
       await current(page).getByTestId('program-output').scrollIntoViewIfNeeded();
-      await shot(page, `program-viewer-${theme}`);
-      expect(await page.evaluate(() => window.innerWidth)).toBe(390);
+      await shot(page, `program-viewer-${theme}-${width}`);
+      expect(await page.evaluate(() => window.innerWidth)).toBe(width);
 
       await back(page);
       await back(page);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.waitForTimeout(400);
-      await shot(page, `drawer-${theme}`);
+      await shot(page, `drawer-${theme}-${width}`);
     });
   }
 });
