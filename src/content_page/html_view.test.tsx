@@ -27,7 +27,7 @@ afterEach(() => {
   container.remove();
 });
 
-function render(html: string, profile: PresentationProfile, opts: { defer?: boolean; progressive?: boolean } = {}) {
+function render(html: string, profile: PresentationProfile, opts: { defer?: boolean; hold?: boolean; progressive?: boolean } = {}) {
   act(() => root.render(<HtmlView html={html} profile={profile} {...opts} />));
   return container.firstElementChild as HTMLElement;
 }
@@ -203,6 +203,18 @@ describe('building around the first frame', () => {
     await afterFrames();
     expect(view.querySelectorAll('p')).toHaveLength(6);
     expect(sanitize.sanitizeFor).toHaveBeenCalledTimes(1);
+  });
+
+  it('a held view (a neighbour too large to build unasked) builds nothing until it is released, then its top at once', async () => {
+    vi.mocked(sanitize.sanitizeFor).mockClear();
+    const view = render(long, profiles.lesson(18, 18), { defer: true, hold: true, progressive: true });
+    await afterFrames();
+    expect([view.childElementCount, view.dataset.built]).toEqual([0, 'none']);
+    expect(sanitize.sanitizeFor).not.toHaveBeenCalled();
+    act(() => root.render(<HtmlView html={long} profile={profiles.lesson(18, 18)} progressive />));
+    expect([view.querySelectorAll('p').length, view.dataset.built]).toEqual([4, 'head']);
+    await afterFrames();
+    expect([view.querySelectorAll('p').length, view.dataset.built]).toEqual([6, 'all']);
   });
 
   it('a new live size restyles the built text without building it again', async () => {

@@ -163,6 +163,7 @@ const noNodes: DOMNode[] = [];
 /**
  * Draws an HTML text with a presentation profile, sanitised by the profile's rules. Links draw but open nothing.
  * `defer`: built only after the first frame (a pager's neighbours, not on screen yet).
+ * `hold`: not built at all while set (a neighbour too large to build before the user turns to it).
  * `progressive`: the first frame builds the top of the text, the rest follows right after it.
  */
 export function HtmlView({
@@ -170,27 +171,31 @@ export function HtmlView({
   profile,
   className,
   defer = false,
+  hold = false,
   progressive = false,
 }: {
   html: string;
   profile: PresentationProfile;
   className?: string;
   defer?: boolean;
+  hold?: boolean;
   progressive?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const key = profileKey(profile);
   const rules = sanitizerOf(profile);
-  const [phase, setPhase] = useState<Phase>(() => (defer ? 'none' : 'head'));
+  const [phase, setPhase] = useState<Phase>(() => (defer || hold ? 'none' : 'head'));
+  // Neither deferred nor held any more (the page came on screen): its top is built now.
+  if (phase === 'none' && !defer && !hold) setPhase('head');
   const waiting = phase === 'none';
   // Nothing is parsed (nor sanitised) before the view has decided to build: a deferred neighbour costs nothing.
   const nodes = useMemo(() => (waiting ? noNodes : htmlToDOM(sanitizeFor(rules, html))), [html, rules, waiting]);
   const split = useMemo(() => (progressive ? firstFrameNodes(nodes, FIRST_FRAME_TEXT) : nodes.length), [nodes, progressive]);
   const built: Phase = waiting ? 'none' : phase === 'head' && split < nodes.length ? 'head' : 'all';
   useEffect(() => {
-    if (built === 'all') return;
+    if (built === 'all' || hold) return;
     return afterFirstFrame(() => flushSync(() => setPhase('all')), built === 'head');
-  }, [built]);
+  }, [built, hold]);
   // The built tree is kept while the text and the profile stay the same; a new base size only restyles it.
   /* eslint-disable react-hooks/exhaustive-deps */
   const options = useMemo(() => parserOptions(profile), [key]);

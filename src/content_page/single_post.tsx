@@ -34,6 +34,9 @@ export interface BookmarkStore {
   deleteCar(content: string): Promise<void>;
 }
 
+/** A lesson whose HTML is longer than this is built only when its page is shown (real lessons are far smaller). */
+export const LARGE_LESSON = 150_000;
+
 export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
 
 const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
@@ -241,8 +244,10 @@ export function SinglePostApp(props: SinglePostAppProps) {
 
 function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel; k: number; state: SinglePost; live: number; controller: HomeController }) {
   const profile = useMemo(() => profiles.lesson(state.fontSize, live), [state.fontSize, live]);
-  // The page on screen draws its lesson in the first frame; its neighbours build theirs just after.
+  // The page on screen draws its lesson in the first frame; its neighbours build theirs just after, except
+  // one too large to build unasked, which waits until it is turned to.
   const [offScreen] = useState(() => k !== state.page);
+  const shown = k === state.page;
   return (
     <div className={pager.page} data-testid="lesson-page">
       <CurvePainter height={96} />
@@ -279,7 +284,14 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
           </div>
         </div>
       </details>
-      <HtmlView html={post.content} profile={profile} className={styles.body} defer={offScreen} progressive={!offScreen} />
+      <HtmlView
+        html={post.content}
+        profile={profile}
+        className={styles.body}
+        defer={offScreen && !shown}
+        hold={!shown && post.content.length > LARGE_LESSON}
+        progressive
+      />
       <div style={{ height: 140 }} />
     </div>
   );
