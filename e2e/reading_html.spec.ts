@@ -121,3 +121,29 @@ test('a numbered list shows its numbers and a bulleted one its bullets, inside t
   }
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
 });
+
+test('neighbours too large to build unasked wait until they are turned to, then build', async ({ page }) => {
+  const big = Array.from({ length: 3000 }, (_, i) => `<p>Paragraph ${i} ${'word '.repeat(40)}</p>`).join('') + '<p>The very end.</p>';
+  const nested = '<div>'.repeat(3000) + 'deep down' + '</div>'.repeat(3000);
+  await useFixtureBundle(page, [
+    lessonRecord(1, 'Huge', big),
+    lessonRecord(2, 'Between', '<p>A small lesson between two large ones.</p>'),
+    lessonRecord(3, 'Deep', nested),
+    lessonRecord(4, 'Small', '<p>Small again.</p>'),
+  ]);
+  await openApp(page);
+  await openLessonRow(page, 1, 4);
+  await expect(current(page).getByText('A small lesson between two large ones.')).toBeVisible();
+  await page.waitForTimeout(500);
+  const built = () => top(page).locator('[data-profile="lesson"]').evaluateAll((views) => views.map((v) => v.getAttribute('data-built')));
+  // The pages beside it hold their places unbuilt.
+  expect(await built()).toEqual(['none', 'all', 'none']);
+  await fingerDrag(page, { x: 350, y: 500 }, { x: 40, y: 500 }, 8);
+  await expect(pageTitle(page)).toHaveText('Deep');
+  await expect(current(page).getByText('deep down')).toBeVisible();
+  await fingerDrag(page, { x: 40, y: 500 }, { x: 350, y: 500 }, 8);
+  await fingerDrag(page, { x: 40, y: 500 }, { x: 350, y: 500 }, 8);
+  await expect(pageTitle(page)).toHaveText('Huge');
+  await expect(current(page).locator('[data-profile="lesson"]')).toHaveAttribute('data-built', 'all');
+  await expect(current(page).getByText('The very end.')).toBeAttached();
+});

@@ -205,10 +205,11 @@ export function HtmlView({
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !profile.styleMap) return;
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      if (el.closest('[data-code-block]')) continue;
-      applyStyleMap(el, profile.styleMap);
-    }
+    // One walk over the text's elements, skipping the code blocks' own subtrees.
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, {
+      acceptNode: (n) => ((n as HTMLElement).hasAttribute('data-code-block') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+    });
+    for (let el = walk.nextNode(); el; el = walk.nextNode()) applyStyleMap(el as HTMLElement, profile.styleMap);
   }, [head, tail, profile.styleMap]);
   const base: CSSProperties = {
     fontFamily: profile.baseText?.fontFamily,

@@ -34,8 +34,16 @@ export interface BookmarkStore {
   deleteCar(content: string): Promise<void>;
 }
 
-/** A lesson whose HTML is longer than this is built only when its page is shown (real lessons are far smaller). */
-export const LARGE_LESSON = 150_000;
+/**
+ * Whether a lesson is too large to build before its page is shown: a very long text or very many elements
+ * (the course's longest lessons are about 12 000 characters and 300 elements).
+ */
+export function isLargeLesson(html: string): boolean {
+  if (html.length > 150_000) return true;
+  let tags = 0;
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) if (++tags > 3000) return true;
+  return false;
+}
 
 export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
 
@@ -248,6 +256,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
   // one too large to build unasked, which waits until it is turned to.
   const [offScreen] = useState(() => k !== state.page);
   const shown = k === state.page;
+  const large = useMemo(() => isLargeLesson(post.content), [post.content]);
   return (
     <div className={pager.page} data-testid="lesson-page">
       <CurvePainter height={96} />
@@ -289,7 +298,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
         profile={profile}
         className={styles.body}
         defer={offScreen && !shown}
-        hold={!shown && post.content.length > LARGE_LESSON}
+        hold={!shown && large}
         progressive
       />
       <div style={{ height: 140 }} />
