@@ -42,7 +42,10 @@ const appState = (page: Page) =>
     url: location.href,
     base: document.baseURI,
     title: document.title,
-    sheets: document.styleSheets.length,
+    // The app loads its own sheets as screens open; none may come from a lesson.
+    foreignSheets: [...document.styleSheets].filter(
+      (sheet) => (sheet.href !== null && !sheet.href.startsWith(location.origin)) || (sheet.ownerNode?.textContent ?? '').includes('background: red') || !!(sheet.ownerNode as Element | null)?.closest?.('[data-profile]'),
+    ).length,
     bodyBackground: getComputedStyle(document.body).backgroundColor,
     readerShown: getComputedStyle(document.querySelector('[data-testid="lesson-reader"]') ?? document.body).display,
     pwned: (window as { __pwned?: string }).__pwned ?? null,
@@ -59,7 +62,7 @@ test('lessons holding scripts, frames, refreshes, base addresses, styles and tit
   });
   await useFixtureBundle(page, posts);
   await openApp(page);
-  const before = await page.evaluate(() => ({ url: location.href, base: document.baseURI, title: document.title, sheets: document.styleSheets.length, bodyBackground: getComputedStyle(document.body).backgroundColor }));
+  const before = await page.evaluate(() => ({ url: location.href, base: document.baseURI, title: document.title, foreignSheets: 0, bodyBackground: getComputedStyle(document.body).backgroundColor }));
   // Opened on the first payload: the second is its neighbour.
   await openLessonRow(page, 1);
   await expect(current(page).getByText('After one')).toBeVisible();
