@@ -100,7 +100,7 @@ test('bookmarks written in the app survive a reload and a killed browser', async
   }
 });
 
-test('a second tab fails cleanly while the first holds the database, and takes over when it closes', async ({ context }) => {
+test('a second tab reads and writes through the first one\'s database, and takes it over when the first closes', async ({ context }) => {
   const first = await context.newPage();
   await openDb(first);
   await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(1, '<p>from the first tab</p>'));
@@ -109,17 +109,21 @@ test('a second tab fails cleanly while the first holds the database, and takes o
   const lines: string[] = [];
   second.on('console', (m) => lines.push(m.text()));
   await openDb(second);
-  const failure = await second.evaluate(() => window.__tobrinDb.findImage('<p>from the first tab</p>').then(String, (e: Error) => 'failed: ' + e.message));
-  expect(failure).toBe('failed: the database is open in another tab of the app');
-  expect(lines).toContain('Bookmarks database unavailable: the database is open in another tab of the app');
-
-  // The first tab is untouched and keeps working.
-  await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(2, '<p>still writing</p>'));
-  expect(await contents(first)).toEqual([[1, '<p>from the first tab</p>'], [2, '<p>still writing</p>']]);
+  expect(await second.evaluate(() => window.__tobrinDb.findImage('<p>from the first tab</p>'))).toBe(true);
+  await second.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(2, '<p>from the second tab</p>'));
+  await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(3, tricky));
+  const all = [[1, '<p>from the first tab</p>'], [2, '<p>from the second tab</p>'], [3, tricky]];
+  expect(await contents(first)).toEqual(all);
+  expect(await contents(second)).toEqual(all);
+  // A refused statement is refused for the second tab too, and the file stays whole.
+  expect(await second.evaluate(() => window.__tobrinDb.findImage("x'); DROP TABLE bookmarks; --"))).toBe(false);
 
   await first.close();
   await expect
-    .poll(() => second.evaluate(() => window.__tobrinDb.findImage('<p>still writing</p>').then(String, (e: Error) => e.message)), { timeout: 15_000 })
-    .toBe('true');
-  expect(await contents(second)).toEqual([[1, '<p>from the first tab</p>'], [2, '<p>still writing</p>']]);
+    .poll(() => second.evaluate(() => window.__tobrinDb.deleteCar('<p>from the first tab</p>').then(() => 'done', (e: Error) => e.message)), { timeout: 15_000 })
+    .toBe('done');
+  await second.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(4, '<p>after the take-over</p>'));
+  expect(await contents(second)).toEqual([all[1], all[2], [4, '<p>after the take-over</p>']]);
+  expect(lines.filter((l) => l.includes('unavailable'))).toEqual([]);
+  expect(await poolFileNames(second)).toEqual(['/databases/rideri_zadi_database.db']);
 });

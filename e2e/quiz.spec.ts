@@ -60,17 +60,27 @@ test('a whole quiz from the home tab: answers, the answer dialog, the result, an
   const rows = top(page).getByTestId('quiz-row');
   await expect(rows.getByTestId('row-number')).toHaveText(quizList.map((_, i) => String(i + 1)));
   await expect(rows.locator('span:nth-child(2)')).toHaveText(quizList.map((q) => decodeHTMLStrict(q.name)));
-  await expect(rows.filter({ hasText: 'Lists, Tuples & Dictionaries' })).toHaveCount(1);
+  const stored = quizList.find((q) => q.name.includes('&amp;'))!;
+  await expect(rows.filter({ hasText: decodeHTMLStrict(stored.name) })).toHaveCount(1);
   await shot(page, 'quiz-picker-light-390');
 
-  await rows.first().tap();
-  const questions = questionsOf(quizList[0].slug);
+  // A quiz of ten questions whose first has no code and whose third has some.
+  const k0 = quizList.findIndex((q) => {
+    const qs = questionsOf(q.slug);
+    return qs.length === 10 && qs[0].detail === '' && qs[2].detail !== '';
+  });
+  expect(k0).toBeGreaterThanOrEqual(0);
+  await rows.nth(k0).tap();
+  const questions = questionsOf(quizList[k0].slug);
   await expect(top(page).getByTestId('quiz-count')).toHaveText('Quizzes: ' + questions.length);
   await expect(activePage(page).locator('h2')).toHaveText('Q1. ' + decodeHTMLStrict(questions[0].title));
   // A question without code shows none; the rows are the options it has.
   expect(questions[0].detail).toBe('');
   await expect(activePage(page).locator('[data-code-block]')).toHaveCount(0);
-  await expect(activePage(page).getByTestId('quiz-option')).toHaveText(['A.//', 'B.#', 'C.--']);
+  const shown = Object.entries(questions[0].options)
+    .filter(([, v]) => v !== '')
+    .map(([k, v]) => k.toUpperCase() + '.' + decodeHTMLStrict(v.replace(/<[^>]+>/g, '')));
+  await expect(activePage(page).getByTestId('quiz-option')).toHaveText(shown);
   await expect(getResult(page)).toHaveCount(0);
 
   // Seven right, three wrong; the result button appears only once the last question is answered.
@@ -261,8 +271,14 @@ test('a question with code and the result, dark, at 360 px', async ({ page }) =>
   await page.setViewportSize({ width: 360, height: 780 });
   await setDark(page);
   await openApp(page);
-  await openQuiz(page, 0);
-  const questions = questionsOf(quizList[0].slug);
+  // A quiz of ten whose second question has code.
+  const k0 = quizList.findIndex((q) => {
+    const qs = questionsOf(q.slug);
+    return qs.length === 10 && qs[1].detail !== '';
+  });
+  expect(k0).toBeGreaterThanOrEqual(0);
+  await openQuiz(page, k0);
+  const questions = questionsOf(quizList[k0].slug);
   await choose(page, 0, questions.length, questions[0].correct);
   await expect(activePage(page).locator('[data-code-block]')).toHaveCount(1);
   expect(await page.evaluate(() => innerWidth)).toBe(360);

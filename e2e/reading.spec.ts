@@ -1,33 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { readFileSync, existsSync } from 'node:fs';
 import { openApp, consoleLines, shot, top } from './helpers';
+import { useFixtureBundle, current, pageTitle, bookmark, openReadingRoom, openLessonRow } from './reading_bundle';
 
 // Pages served by a service worker bypass page.route.
 test.use({ serviceWorkers: 'block' });
-
-const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
-const READING = FIXTURES + 'reading/';
-const picture = readFileSync(FIXTURES + 'picture.svg');
-
-/** The reading fixtures: a five-lesson "Reading Room" as the first card of the first section, and seven programs. */
-const own: Record<string, string> = {
-  'python/categories/start_from_the_basics.json': 'start_from_the_basics.json',
-  'python/posts/reading-room.json': 'reading-room.json',
-  'python/programs.json': 'programs.json',
-};
-
-async function useFixtureBundle(page: Page) {
-  await page.route('**/assets/**', async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const m = /\/assets\/content\/(.+\.json)$/.exec(path);
-    if (m) {
-      const file = m[1] in own ? READING + own[m[1]] : FIXTURES + 'content/' + m[1];
-      return existsSync(file) ? route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) }) : route.fulfill({ status: 404, body: 'not found' });
-    }
-    if (path.endsWith('.png') && path.includes('/content/')) return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture });
-    return route.fallback();
-  });
-}
 
 async function setDark(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
@@ -37,8 +13,6 @@ async function back(page: Page) {
   await top(page).getByRole('button', { name: 'Back' }).click();
 }
 
-/** The page the reader or viewer shows now. */
-const current = (page: Page) => top(page).locator('.swiper-slide-active');
 
 /** A finger (here the mouse, which the pager takes as one) dragged from right to left, or back. */
 async function swipe(page: Page, direction: 'next' | 'previous') {
@@ -51,20 +25,6 @@ async function swipe(page: Page, direction: 'next' | 'previous') {
   await expect(top(page).locator('.swiper-wrapper')).not.toHaveClass(/animating/);
 }
 
-async function openReadingRoom(page: Page) {
-  await page.locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]').getByTestId('category-card').first().click();
-  await expect(top(page).getByTestId('lesson-row')).toHaveCount(5);
-}
-
-/** Home, then the lesson list, then its row k. */
-async function openLessonRow(page: Page, k: number) {
-  await openReadingRoom(page);
-  await top(page).getByTestId('lesson-row').nth(k).click();
-  await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-}
-
-const pageTitle = (page: Page) => current(page).locator('summary');
-const bookmark = (page: Page) => top(page).getByTestId('bookmark-control');
 const toast = (page: Page) => page.locator('.toast');
 
 async function openBookmarks(page: Page) {
@@ -429,45 +389,48 @@ test.describe('bookmarks screen', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const theme of ['light', 'dark'] as const) {
-    test(theme, async ({ page }) => {
+  for (const [theme, width] of [['light', 390], ['dark', 390], ['light', 360], ['dark', 360]] as const) {
+    test(`${theme} at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
       if (theme === 'dark') await setDark(page);
       await useFixtureBundle(page);
       await openApp(page);
       await openBookmarks(page);
       await expect(top(page).getByTestId('bookmarks-empty').locator('svg').first()).toBeVisible();
       await page.waitForTimeout(300);
-      await shot(page, `bookmarks-empty-${theme}`);
+      await shot(page, `bookmarks-empty-${theme}-${width}`);
       await back(page);
 
       await openLessonRow(page, 2);
       await current(page).locator('summary').click();
-      await shot(page, `reader-top-${theme}`);
+      await shot(page, `reader-top-${theme}-${width}`);
+      await current(page).getByRole('slider', { name: 'Font size' }).fill('22');
+      await shot(page, `reader-slider-${theme}-${width}`);
       await current(page).locator('[data-code-block]').scrollIntoViewIfNeeded();
       await bookmark(page).click();
       await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
       await page.waitForTimeout(2300);
-      await shot(page, `reader-code-${theme}`);
+      await shot(page, `reader-code-${theme}-${width}`);
       await back(page);
       await back(page);
 
       await openBookmarks(page);
       await expect(top(page).getByTestId('bookmark-row')).toHaveCount(1);
-      await shot(page, `bookmarks-filled-${theme}`);
+      await shot(page, `bookmarks-filled-${theme}-${width}`);
       await back(page);
 
       await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).click();
       await top(page).getByTestId('program-row').nth(1).click();
       await current(page).getByRole('button', { name: 'Get Output' }).click();
       await current(page).getByTestId('program-output').scrollIntoViewIfNeeded();
-      await shot(page, `program-viewer-${theme}`);
-      expect(await page.evaluate(() => window.innerWidth)).toBe(390);
+      await shot(page, `program-viewer-${theme}-${width}`);
+      expect(await page.evaluate(() => window.innerWidth)).toBe(width);
 
       await back(page);
       await back(page);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.waitForTimeout(400);
-      await shot(page, `drawer-${theme}`);
+      await shot(page, `drawer-${theme}-${width}`);
     });
   }
 });

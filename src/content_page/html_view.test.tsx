@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { HtmlView, FIRST_FRAME_TEXT } from './html_view';
 import { profiles, lessonStyleMap, tableBorderStyleMap, answerStyleMap, privacyStyleMap, type StyleMap, type PresentationProfile } from './presentation';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
+import * as sanitize from './sanitize';
+
+vi.mock('./sanitize', async (original) => {
+  const real = await original<typeof import('./sanitize')>();
+  return { ...real, sanitizeFor: vi.fn(real.sanitizeFor) };
+});
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,7 +27,7 @@ afterEach(() => {
   container.remove();
 });
 
-function render(html: string, profile: PresentationProfile, opts: { defer?: boolean; progressive?: boolean } = {}) {
+function render(html: string, profile: PresentationProfile, opts: { defer?: boolean; hold?: boolean; progressive?: boolean } = {}) {
   act(() => root.render(<HtmlView html={html} profile={profile} {...opts} />));
   return container.firstElementChild as HTMLElement;
 }
@@ -146,6 +152,15 @@ describe('custom views', () => {
     expect(solution.open).toBe(false);
   });
 
+  it('draws through the profile\'s sanitiser: a lesson keeps its fold-out blocks and loses what could run', () => {
+    const html = '<details><summary>Check yourself</summary><p onclick="x()">yes</p></details><script>window.ran=1</script><title>t</title><a href="javascript:void(0)">j</a>';
+    const view = render(html, lesson());
+    expect(view.innerHTML).toBe('<details><summary>Check yourself</summary><p style="line-height: 32px;">yes</p></details><a style="text-decoration: none;">j</a>');
+    const help = render(html, profiles.helpCenter());
+    expect(help.querySelector('details')).toBeNull();
+    expect(help.textContent).toBe('Check yourselfyesj');
+  });
+
   it('draws the body at the live size and code at the stored size', () => {
     const view = render('<p>t</p><pre><code>x = 1</code></pre>', profiles.lesson(18, 24));
     expect(view.style.fontSize).toBe('24px');
@@ -179,12 +194,27 @@ describe('building around the first frame', () => {
     expect(view.querySelectorAll('[data-code-block]')).toHaveLength(1);
   });
 
-  it('a deferred view (a neighbour page) holds its place and builds after the first frame', async () => {
+  it('a deferred view (a neighbour page) holds its place, parses nothing, and builds after the first frame', async () => {
+    vi.mocked(sanitize.sanitizeFor).mockClear();
     const view = render(long, profiles.lesson(18, 18), { defer: true });
     expect(view.childElementCount).toBe(0);
     expect(view.dataset.built).toBe('none');
+    expect(sanitize.sanitizeFor).not.toHaveBeenCalled();
     await afterFrames();
     expect(view.querySelectorAll('p')).toHaveLength(6);
+    expect(sanitize.sanitizeFor).toHaveBeenCalledTimes(1);
+  });
+
+  it('a held view (a neighbour too large to build unasked) builds nothing until it is released, then its top at once', async () => {
+    vi.mocked(sanitize.sanitizeFor).mockClear();
+    const view = render(long, profiles.lesson(18, 18), { defer: true, hold: true, progressive: true });
+    await afterFrames();
+    expect([view.childElementCount, view.dataset.built]).toEqual([0, 'none']);
+    expect(sanitize.sanitizeFor).not.toHaveBeenCalled();
+    act(() => root.render(<HtmlView html={long} profile={profiles.lesson(18, 18)} progressive />));
+    expect([view.querySelectorAll('p').length, view.dataset.built]).toEqual([4, 'head']);
+    await afterFrames();
+    expect([view.querySelectorAll('p').length, view.dataset.built]).toEqual([6, 'all']);
   });
 
   it('a new live size restyles the built text without building it again', async () => {

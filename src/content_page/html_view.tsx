@@ -8,9 +8,11 @@ import { mdiCodeTags, mdiContentCopy, mdiImageBrokenVariant } from '@mdi/js';
 import { URLs } from '../URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
-import { applyStyleMap, type CodeBlockSettings, type PresentationProfile } from './presentation';
+import { applyStyleMap, boxesListItems, sanitizerOf, type CodeBlockSettings, type PresentationProfile } from './presentation';
+import { sanitizeFor } from './sanitize';
 import { useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
+import lists from './html_lists.module.css';
 
 hljs.registerLanguage('python', python);
 
@@ -161,9 +163,12 @@ export function firstFrameNodes(nodes: DOMNode[], budget: number): number {
 
 type Phase = 'none' | 'head' | 'all';
 
+const noNodes: DOMNode[] = [];
+
 /**
- * Draws an HTML text with a presentation profile. Links draw but open nothing.
+ * Draws an HTML text with a presentation profile, sanitised by the profile's rules. Links draw but open nothing.
  * `defer`: built only after the first frame (a pager's neighbours, not on screen yet).
+ * `hold`: not built at all while set (a neighbour too large to build before the user turns to it).
  * `progressive`: the first frame builds the top of the text, the rest follows right after it.
  */
 export function HtmlView({
@@ -171,36 +176,45 @@ export function HtmlView({
   profile,
   className,
   defer = false,
+  hold = false,
   progressive = false,
 }: {
   html: string;
   profile: PresentationProfile;
   className?: string;
   defer?: boolean;
+  hold?: boolean;
   progressive?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const key = profileKey(profile);
-  const nodes = useMemo(() => htmlToDOM(html), [html]);
+  const rules = sanitizerOf(profile);
+  const [phase, setPhase] = useState<Phase>(() => (defer || hold ? 'none' : 'head'));
+  // Neither deferred nor held any more (the page came on screen): its top is built now.
+  if (phase === 'none' && !defer && !hold) setPhase('head');
+  const waiting = phase === 'none';
+  // Nothing is parsed (nor sanitised) before the view has decided to build: a deferred neighbour costs nothing.
+  const nodes = useMemo(() => (waiting ? noNodes : htmlToDOM(sanitizeFor(rules, html))), [html, rules, waiting]);
   const split = useMemo(() => (progressive ? firstFrameNodes(nodes, FIRST_FRAME_TEXT) : nodes.length), [nodes, progressive]);
-  const [phase, setPhase] = useState<Phase>(() => (defer ? 'none' : split < nodes.length ? 'head' : 'all'));
+  const built: Phase = waiting ? 'none' : phase === 'head' && split < nodes.length ? 'head' : 'all';
   useEffect(() => {
-    if (phase === 'all') return;
-    return afterFirstFrame(() => flushSync(() => setPhase('all')), phase === 'head');
-  }, [phase]);
+    if (built === 'all' || hold) return;
+    return afterFirstFrame(() => flushSync(() => setPhase('all')), built === 'head');
+  }, [built, hold]);
   // The built tree is kept while the text and the profile stay the same; a new base size only restyles it.
   /* eslint-disable react-hooks/exhaustive-deps */
   const options = useMemo(() => parserOptions(profile), [key]);
-  const head = useMemo(() => (phase === 'none' ? null : domToReact(nodes.slice(0, split), options)), [nodes, split, options, phase === 'none']);
-  const tail = useMemo(() => (phase === 'all' && split < nodes.length ? domToReact(nodes.slice(split), options) : null), [nodes, split, options, phase]);
+  const head = useMemo(() => (waiting ? null : domToReact(nodes.slice(0, split), options)), [nodes, split, options, waiting]);
+  const tail = useMemo(() => (built === 'all' && split < nodes.length ? domToReact(nodes.slice(split), options) : null), [nodes, split, options, built]);
   /* eslint-enable react-hooks/exhaustive-deps */
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !profile.styleMap) return;
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      if (el.closest('[data-code-block]')) continue;
-      applyStyleMap(el, profile.styleMap);
-    }
+    // One walk over the text's elements, skipping the code blocks' own subtrees.
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, {
+      acceptNode: (n) => ((n as HTMLElement).hasAttribute('data-code-block') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+    });
+    for (let el = walk.nextNode(); el; el = walk.nextNode()) applyStyleMap(el as HTMLElement, profile.styleMap);
   }, [head, tail, profile.styleMap]);
   const base: CSSProperties = {
     fontFamily: profile.baseText?.fontFamily,
@@ -209,9 +223,9 @@ export function HtmlView({
   const noNavigation = (e: MouseEvent) => {
     if ((e.target as HTMLElement).closest?.('a')) e.preventDefault();
   };
-  const classes = [styles.html, className, phase === 'none' ? styles.pending : ''].filter(Boolean).join(' ');
+  const classes = [styles.html, boxesListItems(profile.styleMap) ? lists.boxed : '', className, waiting ? styles.pending : ''].filter(Boolean).join(' ');
   return (
-    <div ref={ref} className={classes} style={base} onClick={noNavigation} data-profile={profile.name} data-built={phase}>
+    <div ref={ref} className={classes} style={base} onClick={noNavigation} data-profile={profile.name} data-built={built}>
       {head}
       {tail}
     </div>

@@ -1,5 +1,6 @@
 import { Python } from '../app_data/python';
 import { argbToCss } from '../URLs';
+import { sanitizerProfiles, type SanitizerProfile } from './sanitize';
 
 /** Ordered CSS declarations: property name to value, "!important" kept in the value. */
 export type Declarations = readonly (readonly [string, string])[];
@@ -69,6 +70,18 @@ export interface PresentationProfile {
   baseText: { fontFamily?: string; fontSize?: number } | null;
   buildAsync: boolean | null;
   cache: boolean | null;
+  /** What the view's HTML may hold; the network's rules when a profile names none. */
+  sanitizer?: SanitizerProfile;
+}
+
+/** The sanitiser rules of a profile. */
+export function sanitizerOf(p: PresentationProfile): SanitizerProfile {
+  return p.sanitizer ?? sanitizerProfiles.network;
+}
+
+/** Whether the style map takes the lists' own indent away (the items' padding holds the markers then). */
+export function boxesListItems(map: StyleMap | null): boolean {
+  return !!map?.ul?.some(([name, value]) => name === 'padding-left' && parseFloat(value) === 0);
 }
 
 const primary = argbToCss(Python.primaryColor);
@@ -83,6 +96,7 @@ export const profiles = {
     baseText: { fontFamily: "'Montserrat', sans-serif", fontSize: liveSize },
     buildAsync: true,
     cache: true,
+    sanitizer: sanitizerProfiles.course,
   }),
   programDescription: (storedSize: number): PresentationProfile => ({
     name: 'program description',
@@ -92,6 +106,7 @@ export const profiles = {
     baseText: { fontSize: storedSize },
     buildAsync: true,
     cache: true,
+    sanitizer: sanitizerProfiles.course,
   }),
   programCode: (storedSize: number): PresentationProfile => ({ ...profiles.programDescription(storedSize), name: 'program code' }),
   quizCode: (storedSize: number): PresentationProfile => ({
@@ -102,6 +117,7 @@ export const profiles = {
     baseText: { fontSize: storedSize },
     buildAsync: true,
     cache: true,
+    sanitizer: sanitizerProfiles.course,
   }),
   helpCenter: (): PresentationProfile => ({
     name: 'Help Center',
@@ -111,6 +127,7 @@ export const profiles = {
     baseText: null,
     buildAsync: null,
     cache: null,
+    sanitizer: sanitizerProfiles.network,
   }),
   privacy: (): PresentationProfile => ({
     name: 'privacy',
@@ -120,8 +137,12 @@ export const profiles = {
     baseText: { fontSize: 17 },
     buildAsync: true,
     cache: false,
+    sanitizer: sanitizerProfiles.policy,
   }),
-  plain: (): PresentationProfile => ({ name: 'plain', styleMap: null, images: false, code: null, baseText: null, buildAsync: null, cache: null }),
+  /** Bundled short texts: quiz answer options, FAQ answers. */
+  plain: (): PresentationProfile => ({
+    name: 'plain', styleMap: null, images: false, code: null, baseText: null, buildAsync: null, cache: null, sanitizer: sanitizerProfiles.course,
+  }),
 };
 
 /** Wraps program or quiz code (HTML text, character references allowed) so it draws as one code block. */

@@ -57,17 +57,18 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the bookmark toggle', () => {
   it.each([
-    // name, row before, key before, control before, toast, after
-    ['row and key', true, true, true, 'Removed from Bookmarks', false],
-    ['row only', true, false, false, 'Removed from Bookmarks', false],
-    ['key only', false, true, true, 'Added to Bookmarks', true],
-    ['neither', false, false, false, 'Added to Bookmarks', true],
-  ])('%s: the database picks the branch, and row, key and control agree afterwards', async (_n, row, key, shown, toast, after) => {
+    // name, row before, key before, toast, after
+    ['row and key', true, true, 'Removed from Bookmarks', false],
+    ['row only', true, false, 'Removed from Bookmarks', false],
+    ['key only', false, true, 'Added to Bookmarks', true],
+    ['neither', false, false, 'Added to Bookmarks', true],
+  ])('%s: the lesson shown follows its row, and a tap does what the control showed', async (_n, row, key, toast, after) => {
     const content = lessons[2].content;
     if (row) await database.insertBookmark(new AllPostsModel(503, 'old', content, '', 'Strings', 40));
     if (key) fake.store.set(content, 'true');
     const s = await opened();
-    expect(s.isBookmarked).toBe(shown);
+    // Shown, the flag is made to agree with the row.
+    expect(await agreement(s, content)).toEqual({ row, key: row, control: row });
     await s.onLikeButtonTapped();
     await settle();
     expect(fake.toasts).toEqual([toast]);
@@ -75,6 +76,28 @@ describe('the bookmark toggle', () => {
     const rows = await database.getBookmark();
     expect(rows).toHaveLength(after ? 1 : 0);
     if (after) expect(rows[0]).toEqual(new AllPostsModel(503, 'Lesson 3 &amp; more', content, 'strings.png', 'Strings'));
+  });
+
+  it.each([
+    ['row present, flag missing', true, false],
+    ['row missing, flag present', false, true],
+  ])('a tap before the check has read the row (%s) still does what the control showed', async (_n, row, key) => {
+    const content = lessons[2].content;
+    if (row) await database.insertBookmark(lessons[2]);
+    if (key) fake.store.set(content, 'true');
+    const { store, release, waiting } = gated('findImage');
+    const s = new SinglePost(props(), store);
+    s.initState();
+    await waiting;
+    expect(s.isBookmarked).toBe(key);
+    const tap = s.onLikeButtonTapped();
+    release();
+    await tap;
+    await settle();
+    // The control showed the flag: the tap asked for the other state, and got it.
+    expect(await agreement(s, content)).toEqual({ row: !key, key: !key, control: !key });
+    expect(fake.toasts).toEqual([key ? 'Removed from Bookmarks' : 'Added to Bookmarks']);
+    expect(await database.getBookmark()).toHaveLength(key ? 0 : 1);
   });
 
   it('a lesson reached by swiping is stored with its own id, title and content and the list\'s picture and category', async () => {
@@ -199,9 +222,65 @@ describe('the bookmark toggle', () => {
   });
 });
 
+/** A preference store that can lose its last write, as a browser killed before it saved its store does. */
+function storeThatLosesItsLastWrite() {
+  const data = new Map<string, string>();
+  let undo: (() => void) | null = null;
+  const write = (k: string, v: string | undefined) => {
+    const had = data.has(k);
+    const old = data.get(k);
+    undo = () => (had ? data.set(k, old!) : data.delete(k));
+    if (v === undefined) data.delete(k);
+    else data.set(k, v);
+  };
+  const prefs = {
+    async containsKey(k: string) { return data.has(k); },
+    async getInt(k: string) { return data.has(k) ? Number(data.get(k)) : null; },
+    async setInt(k: string, v: number) { write(k, String(v)); },
+    async getBool(k: string) { return data.has(k) ? data.get(k) === 'true' : null; },
+    async setBool(k: string, v: boolean) { write(k, String(v)); },
+    async remove(k: string) { write(k, undefined); },
+  };
+  return { prefs, data, crash: () => { undo?.(); undo = null; } };
+}
+
+describe('a crash right after a tap', () => {
+  it.each([
+    ['adding', false, 'Removed from Bookmarks'],
+    ['removing', true, 'Added to Bookmarks'],
+  ])('while %s, the flag loses its last write: the next reader shows the row, and a tap does what it showed', async (_n, bookmarkedBefore, nextToast) => {
+    const content = lessons[2].content;
+    const store = storeThatLosesItsLastWrite();
+    fake.platform.preferences = store.prefs;
+    if (bookmarkedBefore) {
+      await database.insertBookmark(lessons[2]);
+      await store.prefs.setBool(content, true);
+    }
+    const first = await opened();
+    await first.onLikeButtonTapped();
+    await settle();
+    const outcome = !bookmarkedBefore;
+    expect(await database.findImage(content)).toBe(outcome);
+    first.dispose();
+
+    // The browser dies: the row was written, the flag's last write was not.
+    store.crash();
+    expect(store.data.has(content)).toBe(bookmarkedBefore);
+    fake.toasts.length = 0;
+    const next = await opened();
+    expect([await database.findImage(content), store.data.has(content), next.isBookmarked]).toEqual([outcome, outcome, outcome]);
+    await next.onLikeButtonTapped();
+    await settle();
+    expect(fake.toasts).toEqual([nextToast]);
+    expect(await database.findImage(content)).toBe(bookmarkedBefore);
+    expect([store.data.has(content), next.isBookmarked]).toEqual([bookmarkedBefore, bookmarkedBefore]);
+  });
+});
+
 describe('paging', () => {
-  it('a page change shows the new lesson\'s flag and keeps the opener\'s picture and category', async () => {
+  it('a page change shows the new lesson\'s state and keeps the opener\'s picture and category', async () => {
     fake.store.set(lessons[4].content, 'true');
+    await database.insertBookmark(lessons[4]);
     const s = await opened();
     expect([s.id, s.content, s.isBookmarked]).toEqual([503, '<p>body 3</p>', false]);
     s.onPageChanged(4);

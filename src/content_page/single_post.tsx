@@ -8,6 +8,7 @@ import { URLs, argbToCss, storeDetailsUrl } from '../URLs';
 import { platform, _launchURL, type PreferencesPort } from '../platform';
 import { AllPostsModel } from '../model/post_model';
 import * as database from '../model/database';
+import { isDatabaseBusy } from '../model/sqlite/client';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { BackControl } from '../navigation/back_control';
 import { CurvePainter } from '../curve_bg';
@@ -19,6 +20,7 @@ import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
 import pager from './pager.module.css';
+import { leaveSidewaysScrollers, noSwipingSelector } from './pager';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -31,6 +33,19 @@ export interface BookmarkStore {
   insertBookmark(post: AllPostsModel): Promise<void>;
   deleteCar(content: string): Promise<void>;
 }
+
+/**
+ * Whether a lesson is too large to build before its page is shown: a very long text or very many elements
+ * (the course's longest lessons are about 12 000 characters and 300 elements).
+ */
+export function isLargeLesson(html: string): boolean {
+  if (html.length > 150_000) return true;
+  let tags = 0;
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) if (++tags > 3000) return true;
+  return false;
+}
+
+export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
 
 const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
 
@@ -65,20 +80,39 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
 
   async setPreferences() {
     this.prefs = platform().preferences;
-    const has = await this.prefs.containsKey(this.content);
-    this.setState(() => (this.isBookmarked = has));
+    await this.checkIfBookmarked();
   }
 
   async getPackageInfo() {
     this.packageName = (await platform().packageInfo.fromPlatform()).packageName;
   }
 
+  /**
+   * Shows the flag of the lesson on screen at once, then makes it agree with the database, whose row is the
+   * truth: a crash can lose the flag's last write, never the row's.
+   */
   async checkIfBookmarked() {
     const prefs = (this.prefs ??= platform().preferences);
     const content = this.content;
     const has = await prefs.containsKey(content);
     // A late answer for a lesson no longer on screen is dropped.
     if (content === this.content) this.setState(() => (this.isBookmarked = has));
+    await this.queue(() => this.reconcile(content));
+  }
+
+  private async reconcile(content: string) {
+    const prefs = (this.prefs ??= platform().preferences);
+    let row: boolean;
+    try {
+      row = await this.db.findImage(content);
+    } catch {
+      // Without the database the flag is all there is to show.
+      return;
+    }
+    const flag = await prefs.containsKey(content);
+    if (row && !flag) await prefs.setBool(content, true);
+    if (!row && flag) await prefs.remove(content);
+    if (content === this.content) this.setState(() => (this.isBookmarked = row));
   }
 
   onPageChanged(k: number) {
@@ -93,36 +127,48 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     void this.checkIfBookmarked();
   }
 
-  /** Toggles are run one after another, each on the lesson that was on screen when it was tapped. */
-  onLikeButtonTapped(): Promise<void> {
-    const lesson = { id: this.id, title: this.title, content: this.content };
-    this.toggling = this.toggling
-      .then(() => this.toggle(lesson))
-      .catch((e: unknown) => console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e))));
+  /** Database work of the reader runs one job after another: toggles and the checks of the lessons shown. */
+  private queue(job: () => Promise<void>): Promise<void> {
+    const run = this.toggling.then(job);
+    this.toggling = run.catch((e: unknown) => {
+      console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e)));
+      if (isDatabaseBusy(e)) platform().toast.show(BOOKMARKS_BUSY, toastStyle);
+    });
     return this.toggling;
   }
 
-  private async toggle(lesson: { id: number; title: string; content: string }) {
+  /**
+   * The tap asks for the opposite of what the control showed, on the lesson on screen at the tap; the database
+   * row decides whether anything must be written for it.
+   */
+  onLikeButtonTapped(): Promise<void> {
+    const lesson = { id: this.id, title: this.title, content: this.content };
+    const add = !this.isBookmarked;
+    return this.queue(() => this.toggle(lesson, add));
+  }
+
+  private async toggle(lesson: { id: number; title: string; content: string }, add: boolean) {
     const prefs = (this.prefs ??= platform().preferences);
     const { toast } = platform();
     const inDatabase = await this.db.findImage(lesson.content);
-    void this.checkIfBookmarked();
-    if (!inDatabase) {
+    if (add) {
       const w = this.widget;
       const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
       void prefs.setBool(lesson.content, true);
-      try {
-        await this.db.insertBookmark(record);
-      } catch (e) {
-        // Without a row the flag must not claim a bookmark.
-        await prefs.remove(lesson.content);
-        this.settle(lesson.content, false);
-        throw e;
+      if (!inDatabase) {
+        try {
+          await this.db.insertBookmark(record);
+        } catch (e) {
+          // Without a row the flag must not claim a bookmark.
+          await prefs.remove(lesson.content);
+          this.settle(lesson.content, false);
+          throw e;
+        }
       }
       toast.show('Added to Bookmarks', toastStyle);
       this.settle(lesson.content, true);
     } else {
-      await this.db.deleteCar(lesson.content);
+      if (inDatabase) await this.db.deleteCar(lesson.content);
       this.settle(lesson.content, false);
       void prefs.remove(lesson.content);
       toast.show('Removed from Bookmarks', toastStyle);
@@ -166,7 +212,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const live = useObservable(controller.readerFontSize);
   const { posts, index } = props;
   return (
-    <div className={`screen ${styles.reader}`} data-testid="lesson-reader">
+    <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
       <div className={styles.appBar}>
         <BackControl />
       </div>
@@ -177,6 +223,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         initialSlide={index}
         speed={300}
         loop={false}
+        noSwipingSelector={noSwipingSelector}
         onSlideChange={(s) => state.onPageChanged(s.activeIndex)}
       >
         {posts.map((post, k) => (
@@ -205,8 +252,11 @@ export function SinglePostApp(props: SinglePostAppProps) {
 
 function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel; k: number; state: SinglePost; live: number; controller: HomeController }) {
   const profile = useMemo(() => profiles.lesson(state.fontSize, live), [state.fontSize, live]);
-  // The page on screen draws its lesson in the first frame; its neighbours build theirs just after.
+  // The page on screen draws its lesson in the first frame; its neighbours build theirs just after, except
+  // one too large to build unasked, which waits until it is turned to.
   const [offScreen] = useState(() => k !== state.page);
+  const shown = k === state.page;
+  const large = useMemo(() => isLargeLesson(post.content), [post.content]);
   return (
     <div className={pager.page} data-testid="lesson-page">
       <CurvePainter height={96} />
@@ -222,7 +272,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
           <div className={styles.sizeText}>{'Adjust FontSize ' + Math.round(live) + 'px'}</div>
           <input
             type="range"
-            className={pager.slider}
+            className={styles.slider}
             min={16}
             max={26}
             step={1}
@@ -243,7 +293,14 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
           </div>
         </div>
       </details>
-      <HtmlView html={post.content} profile={profile} className={styles.body} defer={offScreen} progressive={!offScreen} />
+      <HtmlView
+        html={post.content}
+        profile={profile}
+        className={styles.body}
+        defer={offScreen && !shown}
+        hold={!shown && large}
+        progressive
+      />
       <div style={{ height: 140 }} />
     </div>
   );

@@ -22,6 +22,7 @@ import { setFontSize } from './font_size';
 import type { ProgramViewerArgs } from '../navigation/routes';
 import styles from './single_program.module.css';
 import pager from './pager.module.css';
+import { leaveSidewaysScrollers, noSwipingSelector } from './pager';
 
 export type SingleProgramAppProps = ProgramViewerArgs;
 
@@ -61,7 +62,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
   const swiper = useRef<SwiperInstance | null>(null);
   const [, setPage] = useState(props.index);
   return (
-    <div className="screen" data-testid="program-viewer">
+    <div className="screen" data-testid="program-viewer" onPointerDownCapture={leaveSidewaysScrollers}>
       <ScreenAppBar>
         <button type="button" className={styles.nav} aria-label="Previous program" onClick={() => swiper.current?.slidePrev(300)}>
           <Icon path={mdiArrowLeft} color="#fff" />
@@ -77,6 +78,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
         initialSlide={props.index}
         speed={300}
         loop={false}
+        noSwipingSelector={noSwipingSelector}
         onSwiper={(s) => (swiper.current = s)}
         onSlideChange={(s) => {
           state.page = s.activeIndex;

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createInProcessSqliteLayer, freshSqlite } from './in_process';
+import { SqliteEngine } from './engine';
 import type { OpenOptions, SqliteDatabase, SqliteLayer } from './client';
 
 const notesSchema = 'CREATE TABLE notes(id INTEGER PRIMARY KEY, title TEXT, body TEXT, catID INTEGER )';
@@ -151,5 +152,20 @@ describe('row maps and clauses', () => {
     await db.insert('notes', { catID: true, title: undefined });
     await db.insert('notes', { catID: false });
     expect(await db.query('notes', { columns: ['catID', 'title'] })).toEqual([{ catID: 1, title: null }, { catID: 0, title: null }]);
+  });
+});
+
+describe('serving another tab', () => {
+  it('finds a file by its path, opening an existing one, and refuses one that was never created', async () => {
+    const db = await layer.openDatabase('/tmp/shared.db', options());
+    await db.insert('notes', { title: 'kept' });
+    const owner = new SqliteEngine(sqlite3, { databasesPath: '/tmp' });
+    const id = owner.connectionFor('/tmp/shared.db', 1);
+    expect(owner.connectionFor('/tmp/shared.db', 1)).toBe(id);
+    expect(owner.handle({ op: 'query', db: id, table: 'notes', columns: ['title'], whereArgs: [] })).toEqual([{ title: 'kept' }]);
+    expect(() => owner.connectionFor('/tmp/never.db', 1)).toThrow(/not been created/);
+    // Nothing was left behind for the file that was refused.
+    expect(inspect('/tmp/never.db', (d) => d.selectValues('SELECT name FROM sqlite_schema'))).toEqual([]);
+    expect(() => owner.connectionFor('/tmp/never.db', 1)).toThrow(/not been created/);
   });
 });

@@ -126,6 +126,21 @@ export class SqliteEngine {
     return { db: id, needsCreate };
   }
 
+  /**
+   * The connection of an existing file, opened when this engine has not opened it yet (another tab's
+   * requests name their file, not this engine's ids). A file that would need creating is refused.
+   */
+  connectionFor(path: string, version: number): number {
+    const known = this.byPath.get(path);
+    if (known !== undefined) return known;
+    const { db, needsCreate } = this.open(path, version);
+    if (needsCreate) {
+      this.abortCreate(db);
+      throw new SqliteError('the database has not been created yet: ' + path);
+    }
+    return db;
+  }
+
   private finishCreate(id: number, version: number) {
     const c = this.connection(id);
     if (!c.creating) throw new SqliteError('the database is not being created');

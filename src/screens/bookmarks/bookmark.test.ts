@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { createElement } from 'react';
 import { createInProcessSqliteLayer, freshSqlite } from '../../model/sqlite/in_process';
-import type { SqliteLayer } from '../../model/sqlite/client';
+import { SqliteError, type SqliteLayer } from '../../model/sqlite/client';
 import * as database from '../../model/database';
 import { AllPostsModel } from '../../model/post_model';
 import { installRoutes, type LessonReaderArgs } from '../../navigation/routes';
@@ -39,6 +39,21 @@ describe('the bookmarks screen', () => {
     database.useSqliteLayer({ getDatabasesPath: () => layer.getDatabasesPath(), openDatabase: () => Promise.reject(new Error('disk I/O error')) });
     await s.fetchPost();
     expect(s.posts.map((p) => p.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['held by another tab that cannot serve it', 'DatabaseBusyError', true],
+    ['failing', 'SqliteError', false],
+  ])('a first read of a database %s: the screen says the bookmarks are elsewhere only when they are', async (_n, name, elsewhere) => {
+    database.useSqliteLayer({ getDatabasesPath: () => layer.getDatabasesPath(), openDatabase: () => Promise.reject(new SqliteError('no', undefined, name)) });
+    const s = new BookmarkState({});
+    await s.fetchPost();
+    expect([s.posts, s.elsewhere]).toEqual([[], elsewhere]);
+    // Once it can be read, the list shows.
+    database.useSqliteLayer(layer);
+    await database.insertBookmark(saved(1));
+    await s.fetchPost();
+    expect([s.posts.length, s.elsewhere]).toEqual([1, false]);
   });
 
   it('a row opens the reader on that bookmark with the whole list as its pages', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { mdiChevronRight } from '@mdi/js';
 import { URLs } from '../../URLs';
 import { getBookmark } from '../../model/database';
+import { isDatabaseBusy } from '../../model/sqlite/client';
 import type { AllPostsModel } from '../../model/post_model';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { ScreenAppBar } from '../../navigation/back_control';
@@ -11,9 +12,13 @@ import { HtmlUnescape } from '../../ui/html_unescape';
 import { openLesson } from '../../navigation/routes';
 import styles from './bookmark.module.css';
 
+export const BOOKMARKS_ELSEWHERE = 'Your bookmarks are open in another tab of the app. Close that tab to see them here.';
+
 /** The bookmarks screen's state; the list belongs to the class, so a new opening shows the last one at once. */
 export class BookmarkState extends ScreenState<object> {
   static posts: AllPostsModel[] = [];
+  /** The last read failed because another tab of the app holds the bookmarks and could not serve them. */
+  elsewhere = false;
 
   get posts(): AllPostsModel[] {
     return BookmarkState.posts;
@@ -27,9 +32,10 @@ export class BookmarkState extends ScreenState<object> {
     try {
       const rows = await getBookmark();
       BookmarkState.posts = rows;
-      this.setState();
-    } catch {
-      // A failed read keeps the list as it was.
+      this.setState(() => (this.elsewhere = false));
+    } catch (e) {
+      // A failed read keeps the list as it was; an empty list must not claim there are no bookmarks.
+      if (isDatabaseBusy(e)) this.setState(() => (this.elsewhere = true));
     }
   }
 
@@ -54,7 +60,15 @@ export function Bookmark() {
             <img src="assets/bookmark.png" alt="" />
           </div>
         </div>
-        {state.posts.length === 0 ? <EmptyBookmarks /> : <PostsGridViewBuilder posts={state.posts} onOpen={(i) => state.open(i)} />}
+        {state.posts.length > 0 ? (
+          <PostsGridViewBuilder posts={state.posts} onOpen={(i) => state.open(i)} />
+        ) : state.elsewhere ? (
+          <p className={styles.elsewhere} role="status" data-testid="bookmarks-elsewhere">
+            {BOOKMARKS_ELSEWHERE}
+          </p>
+        ) : (
+          <EmptyBookmarks />
+        )}
       </div>
     </div>
   );
