@@ -25,6 +25,11 @@ function sqlite(): SqliteLayer {
   return (layer ??= createBrowserSqliteLayer());
 }
 
+/** The app's one SQLite access layer; every database file of the app goes through it (one worker holds the storage). */
+export function sqliteLayer(): SqliteLayer {
+  return sqlite();
+}
+
 /** Swaps the access layer and forgets the open database (tests run the layer in-process). */
 export function useSqliteLayer(next: SqliteLayer): void {
   layer = next;
