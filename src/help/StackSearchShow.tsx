@@ -79,7 +79,8 @@ function Attribution({ role, author, license }: { role: 'Asked' | 'Answered'; au
   );
 }
 
-function Body({ html }: { html: unknown }) {
+/** A post body from the network, sanitised, drawn with the Help Center profile. */
+export function PostBody({ html }: { html: unknown }) {
   const clean = useMemo(() => (typeof html === 'string' ? sanitizeBody(html) : ''), [html]);
   return <HtmlView html={clean} profile={profiles.helpCenter()} className={styles.body} progressive={clean.length > 10_000} />;
 }
@@ -114,7 +115,7 @@ export function StackSearchShowPage(props: StackSearchShowPageProps) {
           </summary>
           <div className={`card ${styles.questionContent}`}>
             <hr className={styles.line} />
-            <Body html={props.body} />
+            <PostBody html={props.body} />
             <Attribution role="Asked" author={props.author} license={props.license} />
             {address ? (
               <p className={styles.address} data-testid="question-address">
@@ -173,7 +174,7 @@ function AnswerCard({ answer }: { answer: StackAnswerModel }) {
         </span>
         {accepted ? <Icon path={mdiCheckboxMarked} size={26} color="#2e7d32" /> : <span className={styles.noMark} />}
       </div>
-      <Body html={answer.body} />
+      <PostBody html={answer.body} />
       <Attribution role="Answered" author={answer.owner?.display_name} license={answer.content_license} />
     </article>
   );

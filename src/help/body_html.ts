@@ -12,7 +12,7 @@ const FORBID_ATTR = [
 const FORBID_TAGS = ['dialog', 'noscript', 'template', 'video', 'audio', 'source', 'track', 'picture', 'map', 'area', 'label', 'fieldset'];
 
 /**
- * A post's HTML from the network, made safe to draw: the app's sanitiser, and before it a stricter
+ * A post's HTML from the network, made safe to draw: the app's sanitiser, then a stricter
  * pass (plain HTML only, no SVG or MathML). Links keep only web addresses and images load without
  * telling the image host where they were shown.
  */
@@ -34,12 +34,13 @@ export function sanitizeBody(html: string, win: Window & typeof globalThis = win
       el.removeAttribute('height');
     }
   });
-  const strict = purify.sanitize(html, {
+  // The app's rules first; this stricter pass has the last word.
+  return purify.sanitize(sanitizeHtml(html, win), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
+    ADD_ATTR: ['loading', 'referrerpolicy'],
   });
-  return sanitizeHtml(strict, win);
 }
