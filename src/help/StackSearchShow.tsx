@@ -172,7 +172,13 @@ function AnswerCard({ answer }: { answer: StackAnswerModel }) {
           <span className={accepted ? `${styles.answerTitle} ${styles.accepted}` : styles.answerTitle}>{accepted ? 'Accepted Answer' : 'Reply'}</span>
           <span className={styles.by}>By: {name ? unescape.convert(name) : 'unknown author'}</span>
         </span>
-        {accepted ? <Icon path={mdiCheckboxMarked} size={26} color="#2e7d32" /> : <span className={styles.noMark} />}
+        {accepted ? (
+          <span className={styles.check}>
+            <Icon path={mdiCheckboxMarked} size={26} />
+          </span>
+        ) : (
+          <span className={styles.noMark} />
+        )}
       </div>
       <PostBody html={answer.body} />
       <Attribution role="Answered" author={answer.owner?.display_name} license={answer.content_license} />

@@ -1,0 +1,153 @@
+// Times how long the question search takes from the reply's arrival to 100 result cards on screen,
+// beside a bare page that draws the same 100 rows from the same JSON. Chromium, phone viewport,
+// 4x CPU throttling, both in one run. The API is answered by the local test server's data.
+// Build first: npm run build
+// Usage: node scripts/bench-help.mjs [rounds] [--dist <folder>]
+import { chromium } from '@playwright/test';
+import { startPreview } from './bench/preview.mjs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const args = process.argv.slice(2);
+const distAt = args.indexOf('--dist');
+const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
+const ROUNDS = Number(args[0] ?? 7);
+const THROTTLE = 4;
+const PORT = 4194;
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+if (!existsSync(join(DIST, 'index.html'))) {
+  console.error(`${DIST} has no built app: run npm run build first`);
+  process.exit(1);
+}
+
+/* ---------- 100 answered questions, made from the captured search replies ---------- */
+
+const FIXTURES = 'src/help/fixtures/stackexchange/';
+const source = ['search-nobody-1.json', 'search-nobody-2.json', 'search-nobody-3.json'].flatMap((f) => JSON.parse(readFileSync(FIXTURES + f, 'utf8')).items);
+const items = Array.from({ length: 100 }, (_, i) => ({ ...source[i % source.length], is_answered: true, question_id: 1000 + i }));
+const reply = JSON.stringify({ items, has_more: true, quota_max: 300, quota_remaining: 299 });
+
+/* ---------- the bare page: the same rows, drawn with plain DOM calls ---------- */
+
+const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font:16px sans-serif} ol{list-style:none;margin:0;padding:0 12px} li{display:flex;gap:14px;align-items:center;margin:10px 0;padding:12px;border-radius:10px;background:#eee}
+.n{width:50px;height:50px;border-radius:50%;background:#fff;display:grid;place-items:center;font-weight:700;font-size:20px}</style>
+</head><body><ol id="list"></ol></body></html>`;
+
+const paintedWhen = `(find) => new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'bench') resolve(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  const mark = () => { const el = find(); if (el) { el.setAttribute('elementtiming', 'bench'); return true; } return false; };
+  if (mark()) return;
+  const mo = new MutationObserver(() => { if (mark()) mo.disconnect(); });
+  mo.observe(document, { childList: true, subtree: true });
+})`;
+
+const { origin, stop } = await startPreview(PORT, ['--outDir', DIST, '--bypass-lock']);
+const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' };
+
+async function throttled(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
+}
+
+/** From the moment the reply is handed to the page to the text of the hundredth card painted. */
+async function appRound() {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  page.on('crash', () => console.error('page crashed'));
+  page.on('pageerror', (e) => console.error('page error', e));
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route('https://api.stackexchange.com/**', async (route) => {
+    await held;
+    await page.evaluate(() => (window.__replyAt = performance.now())).catch(() => {});
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: reply });
+  });
+  await page.goto(origin);
+  await page.getByTestId('main-frame').waitFor({ timeout: 15000 });
+  await page.getByTestId('home-tab').filter({ hasText: 'Help Center' }).click();
+  await page.locator('.route-top [data-testid="question-field"]').fill('python');
+  await page.waitForTimeout(300);
+  const cdp = await throttled(context, page);
+  await page.waitForTimeout(200);
+  const drawn = page.evaluate(async (paintedWhen) => {
+    const when = eval(paintedWhen);
+    const t = await when(() => document.querySelectorAll('.route-top [data-testid="help-result"]')[99]?.lastElementChild?.firstElementChild ?? null);
+    return t - window.__replyAt;
+  }, paintedWhen);
+  await page.locator('.route-top').getByRole('button', { name: 'Find Answer' }).click();
+  await page.waitForTimeout(100);
+  release();
+  const ms = await drawn.catch((e) => {
+    console.error(e);
+    return NaN;
+  });
+  await cdp.detach();
+  await context.close();
+  return ms;
+}
+
+async function bareRound() {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await page.route(origin + '__bare.html', (r) => r.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.goto(origin + '__bare.html');
+  await page.waitForTimeout(300);
+  const cdp = await throttled(context, page);
+  await page.waitForTimeout(200);
+  const ms = await page.evaluate(
+    async ({ reply, paintedWhen }) => {
+      const when = eval(paintedWhen);
+      const list = document.getElementById('list');
+      const t0 = performance.now();
+      const drawn = when(() => list.children[99]?.lastElementChild ?? null);
+      const { items } = JSON.parse(reply);
+      items.forEach((q, i) => {
+        const li = document.createElement('li');
+        const n = document.createElement('span');
+        n.className = 'n';
+        n.textContent = i + 1 + '.';
+        const t = document.createElement('span');
+        t.textContent = q.title + ' ' + q.answer_count + ' Replies';
+        li.append(n, t);
+        list.append(li);
+      });
+      return (await drawn) - t0;
+    },
+    { reply, paintedWhen },
+  );
+  await cdp.detach();
+  await context.close();
+  return ms;
+}
+
+let browser = null;
+try {
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const app = [];
+  const bare = [];
+  await appRound();
+  await bareRound();
+  for (let i = 0; i < ROUNDS; i++) {
+    app.push(await appRound());
+    bare.push(await bareRound());
+  }
+  const median = (xs) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
+  const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(`Question search, 100 results (${THROTTLE}x CPU throttling, ${ROUNDS} rounds)`);
+  console.log(`  app, reply to the 100th card painted: median ${median(app).toFixed(0)} ms  [${fmt(app)}]`);
+  console.log(`  bare page, the same rows:              median ${median(bare).toFixed(0)} ms  [${fmt(bare)}]`);
+} finally {
+  await browser?.close();
+  stop();
+}
