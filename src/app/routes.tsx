@@ -25,7 +25,7 @@ export const routes: RouteTable = {
   faqs: lazyScreen(() => import('../content_page/faqs'), (m) => m.AllFAQPostsApp),
   quizPicker: lazyScreen(() => import('../screens/quiz/all_quiz'), (m) => m.StartQuiz),
   quizPlayer: lazyScreen(() => import('../screens/quiz/single_quiz'), (m) => m.AllQuizApp),
-  helpCenter: notBuiltYet('helpCenter'),
+  helpCenter: lazyScreen(() => import('../help/stackoverflowSingle'), (m) => m.StackOverFlowApi),
   bookmarks: lazyScreen(() => import('../screens/bookmarks/bookmark'), (m) => m.Bookmark),
   aboutMe: lazyScreen(() => import('../about-me'), (m) => m.AboutMeApp),
   privacy: lazyScreen(() => import('../privacy'), (m) => m.PrivacyApp),

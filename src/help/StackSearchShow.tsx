@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { mdiCheckboxMarked } from '@mdi/js';
 import { BackControl } from '../navigation/back_control';
 import { ScreenState, useScreenState } from '../state/screen_state';
@@ -10,7 +10,6 @@ import { Icon } from '../ui/icon';
 import { isJsonObject, type JsonValue } from '../model/stackSearchModel';
 import { StackAnswerModel } from '../model/stackAnswerModel';
 import { answersUrl, questionIdDigits, stackGet, type StackClientOptions } from './stack_client';
-import { sanitizeBody } from './body_html';
 import { useSlideFade } from './slide_fade';
 import { Spinner } from './spinner';
 import styles from './help.module.css';
@@ -79,10 +78,12 @@ function Attribution({ role, author, license }: { role: 'Asked' | 'Answered'; au
   );
 }
 
-/** A post body from the network, sanitised, drawn with the Help Center profile. */
+const helpCenter = profiles.helpCenter();
+
+/** A post body from the network, drawn with the Help Center profile, whose view sanitises it for the network. */
 export function PostBody({ html }: { html: unknown }) {
-  const clean = useMemo(() => (typeof html === 'string' ? sanitizeBody(html) : ''), [html]);
-  return <HtmlView html={clean} profile={profiles.helpCenter()} className={styles.body} progressive={clean.length > 10_000} />;
+  const text = typeof html === 'string' ? html : '';
+  return <HtmlView html={text} profile={helpCenter} className={styles.body} progressive={text.length > 10_000} />;
 }
 
 function questionAddress(id: unknown): string {

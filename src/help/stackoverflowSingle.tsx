@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, type FormEvent } from 'react';
 import { platform, type ConnectivityResult } from '../platform';
 import { navigator } from '../navigation/navigator';
 import { ScreenAppBar } from '../navigation/back_control';
+import { useOverlay } from '../navigation/overlay';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { NativeAd } from '../ads/native';
 import { HtmlUnescape } from '../ui/html_unescape';
@@ -199,6 +200,8 @@ const ResultArea = memo(function ResultArea({ state }: { state: _StackOverFlowAp
 
 function NoInternetDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
+  // Back and Escape close the dialog before the screen.
+  useOverlay(open, onClose);
   useEffect(() => {
     const d = ref.current;
     if (!d) return;
@@ -210,11 +213,8 @@ function NoInternetDialog({ open, onClose }: { open: boolean; onClose: () => voi
       ref={ref}
       className={styles.dialog}
       aria-labelledby="no-internet-title"
-      // A tap outside leaves it open; the system back closes it, as "OK" does.
-      onCancel={(e) => {
-        e.preventDefault();
-        onClose();
-      }}
+      // A tap outside leaves it open; Escape goes through the app's back handling, which closes it.
+      onCancel={(e) => e.preventDefault()}
       data-testid="no-internet"
     >
       <h2 id="no-internet-title" className={styles.dialogTitle}>
