@@ -151,6 +151,10 @@ test('opened offline, "Find Answer" shows "No Internet" even after the connectio
   await expect(dialog).toBeHidden();
   await top(page).getByRole('button', { name: 'Find Answer' }).tap();
   await expect(dialog).toBeVisible();
+  // Back closes the dialog, not the screen.
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(top(page).getByTestId('help-search')).toBeVisible();
   expect(server.requests).toEqual([]);
   await expect(top(page).getByTestId('help-fresh')).toBeVisible();
 });

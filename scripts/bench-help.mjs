@@ -13,7 +13,7 @@ const distAt = args.indexOf('--dist');
 const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
 const ROUNDS = Number(args[0] ?? 7);
 const THROTTLE = 4;
-const PORT = 4194;
+const PORT = 4198;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -54,7 +54,10 @@ async function throttled(context, page) {
   return cdp;
 }
 
-/** From the moment the reply is handed to the page to the text of the hundredth card painted. */
+/**
+ * From the moment the reply is handed to the page to the frame that shows the cards: all 100 come in one
+ * redraw, so the first card's title (the one on screen) is painted in the frame that holds the hundredth.
+ */
 async function appRound() {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
@@ -76,7 +79,7 @@ async function appRound() {
   await page.waitForTimeout(200);
   const drawn = page.evaluate(async (paintedWhen) => {
     const when = eval(paintedWhen);
-    const t = await when(() => document.querySelectorAll('.route-top [data-testid="help-result"]')[99]?.lastElementChild?.firstElementChild ?? null);
+    const t = await when(() => document.querySelectorAll('.route-top [data-testid="help-result"]')[99] ? document.querySelector('.route-top [data-testid="help-result"] span span') : null);
     return t - window.__replyAt;
   }, paintedWhen);
   await page.locator('.route-top').getByRole('button', { name: 'Find Answer' }).click();
@@ -104,7 +107,7 @@ async function bareRound() {
       const when = eval(paintedWhen);
       const list = document.getElementById('list');
       const t0 = performance.now();
-      const drawn = when(() => list.children[99]?.lastElementChild ?? null);
+      const drawn = when(() => list.children[99] ? list.children[0].lastElementChild : null);
       const { items } = JSON.parse(reply);
       items.forEach((q, i) => {
         const li = document.createElement('li');
@@ -145,7 +148,7 @@ try {
   };
   const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(`Question search, 100 results (${THROTTLE}x CPU throttling, ${ROUNDS} rounds)`);
-  console.log(`  app, reply to the 100th card painted: median ${median(app).toFixed(0)} ms  [${fmt(app)}]`);
+  console.log(`  app, reply to the 100 cards painted:   median ${median(app).toFixed(0)} ms  [${fmt(app)}]`);
   console.log(`  bare page, the same rows:              median ${median(bare).toFixed(0)} ms  [${fmt(bare)}]`);
 } finally {
   await browser?.close();

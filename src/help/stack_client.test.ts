@@ -65,7 +65,11 @@ describe('the client against a server speaking the API wire format', () => {
     disk: new SqliteCacheStore(() => layer, clock),
     ...extra,
   });
-  const search = (words: string, extra?: Partial<StackClientOptions>) => stackGet(searchUrl(words, server.origin), opts(extra));
+  const search = async (words: string, extra?: Partial<StackClientOptions>) => {
+    const reply = await stackGet(searchUrl(words, server.origin), opts(extra));
+    await reply.stored;
+    return reply;
+  };
   const titles = (data: unknown) => ((data as { items: { title: string }[] }).items).map((i) => i.title);
   const rows = () => {
     const db = new sqlite3.oo1.DB('/tmp/' + cacheDatabaseName, 'r');
@@ -170,7 +174,7 @@ describe('the client against a server speaking the API wire format', () => {
 
   it('a reply with "backoff" holds back the next call of that method until it has passed, not other methods', async () => {
     server.reply('answers', { fixture: 'answers-nobody-backoff.json' });
-    await stackGet(answersUrl(1, server.origin), opts());
+    await (await stackGet(answersUrl(1, server.origin), opts())).stored;
     const next = stackGet(answersUrl(2, server.origin), opts());
     await search('other method');
     expect(server.requests.map((r) => r.split('?')[0])).toEqual(['/2.2/questions/1/answers', '/2.2/search']);

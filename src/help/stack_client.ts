@@ -87,6 +87,8 @@ export interface StackReply {
   data: unknown;
   /** Delivered from the cache in place of a failed request. */
   fromCache: boolean;
+  /** Settles once a network reply is in the cache (it never fails). */
+  stored: Promise<void>;
 }
 
 /* ---------- backoff: the API asks a client to leave a method alone for a while ---------- */
@@ -203,12 +205,13 @@ export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise
     if (res.status < 200 || res.status > 299) throw new StackRequestError('status', `HTTP ${res.status}`, res.status);
     const headers: Record<string, string> = {};
     res.headers.forEach((v, k) => (headers[k] = v));
-    await cache.store(key, { status: res.status, headers, body: decoded.text });
-    return { status: res.status, data: decoded.data, fromCache: false };
+    // The reply is shown without waiting for the disk.
+    const stored = cache.store(key, { status: res.status, headers, body: decoded.text });
+    return { status: res.status, data: decoded.data, fromCache: false, stored };
   } catch (failure) {
     const stored = await cache.fallback(key);
     if (!stored) throw failure;
     const again = await decoder.decode(stored.body);
-    return { status: stored.status, data: again.data, fromCache: true };
+    return { status: stored.status, data: again.data, fromCache: true, stored: Promise.resolve() };
   }
 }
