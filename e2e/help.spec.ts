@@ -187,3 +187,31 @@ test('a 5xx without a stored reply shows the message, and "Try Again" works once
   await expect(results(page)).toContainText('ERROR [SoapUI] An error occurred');
   await expect(results(page)).toContainText(' 3 Replies');
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a question with its body and answers with code: code at 16 px whatever the reader's stored size (${theme})`, async ({ page }) => {
+    await page.addInitScript((dark) => {
+      localStorage.setItem('CapacitorStorage.fontSize', '26');
+      if (dark) localStorage.setItem('CapacitorStorage.isDark', '1');
+    }, theme === 'dark');
+    server.reply('search', { fixture: 'questions-customfilter-withanswers-1.json' });
+    server.reply('answers', { fixture: 'answers-withbody-2.json' });
+    await openHelpCenter(page);
+    await search(page, 'B');
+    await results(page).first().tap();
+    const answers = top(page).getByTestId('help-answers');
+    await expect(answers.getByTestId('question-panel').locator('summary')).toHaveText('Why is "B" not equal to "B"?');
+    await expect(answers.getByTestId('answers-count')).toHaveText('4 Answers Found');
+    // The accepted answer comes first in this reply, and stays there.
+    await expect(answers.getByTestId('answer-card').first()).toHaveAttribute('data-accepted', '');
+    const code = answers.getByTestId('answer-card').first().locator('[data-code-block] pre');
+    await expect(code.first()).toBeVisible();
+    expect(await code.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
+    await expect(answers.getByTestId('question-panel').locator('[data-code-block]').first()).toBeVisible();
+    expect(await page.evaluate(() => window.innerWidth)).toBe(390);
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await shot(page, `help-answers-code-${theme}-390`);
+    await answers.locator('.screen-scroll').evaluate((el) => (el.scrollTop = 900));
+    await shot(page, `help-answers-code-${theme}-390-scrolled`);
+  });
+}
