@@ -10,9 +10,6 @@ function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) =>
     return <Screen {...args} />;
   };
 }
-function notBuiltYet(name: string): ScreenBuilder<object> {
-  return () => Promise.reject(new Error(name + ' is not built yet'));
-}
 
 export const routes: RouteTable = {
   lessonList: lazyScreen(() => import('../content_page/posts'), (m) => m.AllPostsApp),
