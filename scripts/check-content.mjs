@@ -2,14 +2,15 @@
 // Validates the course: builds the bundle, checks every file the app reads, runs every code sample.
 //   node scripts/check-content.mjs [--src content] [--out public] [--no-run] [--only <path prefix>]
 // Exit status 1 when there is any fault; each fault names its file.
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildContent, parseArgs, REPO, defaultCacheDir } from './build-content.mjs';
-import { ContentError, SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT, listFiles } from './content/sources.mjs';
-import { svgFaults } from './content/pictures.mjs';
-import { PyodidePool, SystemRunner, SYSTEM_PYTHON } from './content/runner.mjs';
+import { ContentError, SECTION_FILES } from './content/sources.mjs';
+import { PyodidePool, SystemRunner } from './content/runner.mjs';
+import { Faults } from './content/check-common.mjs';
+import { checkBundle } from './content/check-bundle.mjs';
+import { checkSources, checkCounts } from './content/check-sources.mjs';
+import { collectSamples, runSamples, systemStdlib } from './content/check-code.mjs';
 import { checkPractice } from './content/practice.mjs';
 import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 import { checkCodeWidths, widthReport } from './content/code-width.mjs';
