@@ -1,23 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './scripts/setup-test.mjs';
+import { freePortSync } from './scripts/free-port.mjs';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+const found = chromiumPath();
+if (!found) throw new Error('Chromium not found: install it (npm test names the command) or set CHROMIUM_PATH');
+export const CHROMIUM = found;
 
-export const CHROMIUM = chromiumPath();
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+// Each run serves this checkout's build on a port of its own. The workers load this file again and
+// inherit the environment, so the port chosen here is the one they all use.
+process.env.E2E_PORT ||= String(freePortSync());
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +32,8 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --port ${PORT} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never another checkout's server: a busy port fails the run instead of testing someone else's build.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

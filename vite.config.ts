@@ -1,13 +1,35 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { subjectPrimaryColor } from './scripts/subject.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const SUBJECT_COLOR = subjectPrimaryColor();
 const capacitorAppId = /appId:\s*'([^']+)'/.exec(readFileSync(new URL('./capacitor.config.ts', import.meta.url), 'utf8'))?.[1] ?? '';
+
+/**
+ * In dev, a bundle file that does not exist answers 404, as the built app's server does, instead of
+ * the index page with 200 (which a loader would take for a broken record).
+ */
+function missingContentIs404(): Plugin {
+  const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+  return {
+    name: 'tobrin-missing-content-404',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://dev').pathname);
+        if (!pathname.startsWith('/assets/content/') || existsSync(publicDir + pathname)) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -18,6 +40,7 @@ export default defineConfig({
   plugins: [
     react(),
     { name: 'subject-color', transformIndexHtml: (html) => html.replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR) },
+    missingContentIs404(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

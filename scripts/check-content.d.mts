@@ -16,6 +16,8 @@ export interface CheckOptions {
   pool?: PyodidePool | null;
   system?: SystemRunner | null;
   counts?: boolean;
+  /** Outside CI: system samples that need a missing package are skipped, not faults. */
+  skipMissing?: boolean;
   log?: ((line: string) => void) | null;
 }
 export function checkContent(options?: CheckOptions): Promise<{ ok: boolean; faults: Fault[]; report: Record<string, unknown> }>;

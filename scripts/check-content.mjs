@@ -681,6 +681,7 @@ export async function checkContent({
   pool = null,
   system = null,
   counts = true,
+  skipMissing = !process.env.CI,
   log = console.log,
 } = {}) {
   const t0 = Date.now();
@@ -721,7 +722,8 @@ export async function checkContent({
       system = system ?? new SystemRunner();
       const samples = collectSamples(model, src, only);
       const stdlib = systemStdlib(system.python);
-      codeStats = await runSamples(samples, faults, { pool, system, stdlib });
+      codeStats = await runSamples(samples, faults, { pool, system, stdlib, skipMissing });
+      codeStats.python = system.python;
     }
     const posts = model.posts;
     const homeLessons = SECTION_FILES.flatMap((s) => model.sections[s].flatMap((c) => posts[c.slug] || []));
@@ -778,6 +780,7 @@ function printReport(r, faults, log) {
       log(`  outputs:       ${c.outputs} checked (${c.programs} programs among the runs)`);
       log(`  quiz snippets: ${c.quiz} checked`);
       if (c.needs.size) log(`  system python needs: ${[...c.needs].sort().join(' ')}`);
+      if (c.skipped) log(`  SKIPPED:       ${c.skipped} system samples not run, ${c.python} lacks ${[...c.lacking].sort().join(', ')} (faults in CI; npm test names the install command)`);
     } else log('  code blocks:   not run (--no-run)');
     if (r.widths) for (const l of widthReport(r.widths)) log(l);
     log('  sections:');
@@ -790,7 +793,8 @@ function printReport(r, faults, log) {
     log(`Faults (${faults.list.length}):`);
     for (const f of faults.list) log(`  ${faults.format(f)}`);
   }
-  log(`${faults.list.length ? 'FAILED' : 'OK'}: ${faults.list.length} faults, ${r.seconds.toFixed(1)} s`);
+  const skipped = r.code?.skipped ? `, ${r.code.skipped} samples SKIPPED` : '';
+  log(`${faults.list.length ? 'FAILED' : 'OK'}: ${faults.list.length} faults${skipped}, ${r.seconds.toFixed(1)} s`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

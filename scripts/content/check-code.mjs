@@ -3,6 +3,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { REPO } from '../build-content.mjs';
 import { SYSTEM_PYTHON } from './runner.mjs';
+import { packageList } from '../setup-test.mjs';
 import { isObj, isStr, stripFinalNewline } from './check-common.mjs';
 
 // Top-level import names that Debian ships as python3-<package>.
@@ -97,9 +98,17 @@ export function collectSamples(model, src, only) {
   return samples.filter((s) => s.file === prefix || s.file.startsWith(prefix.endsWith(path.sep) ? prefix : prefix + path.sep) || s.file.startsWith(prefix + '.'));
 }
 
-export async function runSamples(samples, faults, { pool, system, stdlib }) {
-  const stats = { pyodide: 0, system: 0, compiled: 0, reasons: {}, outputs: 0, quiz: 0, programs: 0, needs: new Set(), imports: new Set() };
+/**
+ * With `skipMissing` (outside CI), a system sample that needs a package the test set-up installs, or an
+ * interpreter that is not there, is counted as skipped instead of a fault.
+ */
+export async function runSamples(samples, faults, { pool, system, stdlib, skipMissing = false }) {
+  const stats = {
+    pyodide: 0, system: 0, compiled: 0, reasons: {}, outputs: 0, quiz: 0, programs: 0, needs: new Set(), imports: new Set(),
+    skipped: 0, lacking: new Set(),
+  };
   const systemOk = system.available();
+  const installable = new Set(packageList().map((p) => p.module).filter(Boolean));
   const label = (s) => `${path.relative(REPO, s.file)}${s.line ? `:${s.line}` : ''}`;
   await Promise.all(
     samples.map(async (s) => {
@@ -116,10 +125,19 @@ export async function runSamples(samples, faults, { pool, system, stdlib }) {
       if (s.mode === 'system') {
         for (const n of importsOf(s.code)) if (stdlib && !stdlib.has(n)) stats.imports.add(n);
         if (!systemOk) {
+          if (skipMissing) {
+            stats.skipped++;
+            return stats.lacking.add(system.python);
+          }
           return faults.add(s.file, `${where}needs ${SYSTEM_PYTHON}, which is not installed (Debian package python3)`, s.line);
         }
       }
       const r = s.mode === 'system' ? await system.run(s.code, label(s)) : await pool.run(s.code, label(s));
+      const lacks = s.mode === 'system' && skipMissing ? missingModule(r.error) : null;
+      if (lacks && installable.has(lacks)) {
+        stats.skipped++;
+        return stats.lacking.add(lacks);
+      }
       stats[s.mode]++;
       if (s.kind === 'program') stats.programs++;
       if (r.error) {

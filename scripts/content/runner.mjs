@@ -1,13 +1,14 @@
-// Runs Python samples: a pool of Pyodide workers (3.14) and Debian's python3 in child processes.
+// Runs Python samples: a pool of Pyodide workers (3.14) and Debian's python3 (or COURSE_PYTHON) in child processes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
+import { coursePython } from '../setup-test.mjs';
 
 const WORKER = new URL('./pyodide-worker.mjs', import.meta.url);
 const SYSTEM_RUN = new URL('./system_run.py', import.meta.url).pathname;
-export const SYSTEM_PYTHON = '/usr/bin/python3';
+export const SYSTEM_PYTHON = coursePython();
 
 export function cpuCount() {
   return typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
