@@ -8,7 +8,9 @@ test('the main frame shows a 320 x 50 banner box at the bottom that stays empty 
   const box = frame.getByTestId('banner-ad').locator('[data-ad-status]');
   await expect(box).toHaveCount(1);
   await expect(box).toHaveAttribute('data-ad-status', 'failed');
-  await expect.poll(() => lines.filter((l) => l.startsWith('Ad failed to load: '))).toEqual(['Ad failed to load: Mobile ads are not available in the browser']);
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('Ad failed to load: ')))
+    .toEqual(['Ad failed to load: Mobile ads are not available in the browser']);
   const r = (await box.boundingBox())!;
   expect([r.width, r.height]).toEqual([320, 50]);
   expect(r.x).toBe((390 - 320) / 2);

@@ -1,47 +1,16 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { readFileSync, existsSync } from 'node:fs';
-import { openApp, consoleLines, shot, top } from './helpers';
+import { openApp, consoleLines, shot, top, back, setDark, openTab, section, useFixtureBundle as fixtureBundle } from './helpers';
 
 // Pages served by a service worker bypass page.route.
 test.use({ serviceWorkers: 'block' });
 
-const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
-const picture = readFileSync(FIXTURES + 'picture.svg');
-
-/** Serves the fixture bundle in place of the app's own, and one picture for every picture. */
-async function useFixtureBundle(page: Page, overrides: Record<string, string> = {}) {
-  await page.route('**/assets/**', async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const m = /\/assets\/content\/(.+\.json)$/.exec(path);
-    if (m) {
-      const name = m[1];
-      if (name in overrides) return route.fulfill({ status: 200, contentType: 'application/json', body: overrides[name] });
-      const file = FIXTURES + 'content/' + name;
-      return existsSync(file) ? route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) }) : route.fulfill({ status: 404, body: 'not found' });
-    }
-    if (path.endsWith('.png')) return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture });
-    return route.fallback();
-  });
-}
-
-async function setDark(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
-}
-
-const section = (page: Page, file: string) => page.locator(`[data-testid="category-section"][data-file="${file}"]`);
+/** The fixture bundle, with one picture for every picture (the app-wide ones too). */
+const useFixtureBundle = (page: Page, bodies: Record<string, string> = {}) => fixtureBundle(page, { bodies, pictures: 'all' });
 
 /** Distinct top edges of the located boxes: the rows of a grid. */
 async function rowsOf(items: Locator): Promise<number> {
   const tops = await items.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
   return new Set(tops).size;
-}
-
-async function openTab(page: Page, title: string) {
-  await page.getByTestId('home-tab').filter({ hasText: title }).click();
-}
-
-async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'Back' }).click();
 }
 
 test.describe('home screen', () => {
@@ -61,7 +30,9 @@ test.describe('home screen', () => {
     const sections = page.getByTestId('category-section');
     await expect(sections).toHaveCount(10);
     await expect(sections.last().getByTestId('section-heading')).toContainText('Advanced Topics');
-    const gap = await page.getByTestId('home').evaluate((home) => home.getBoundingClientRect().bottom - home.lastElementChild!.getBoundingClientRect().bottom);
+    const gap = await page
+      .getByTestId('home')
+      .evaluate((home) => home.getBoundingClientRect().bottom - home.lastElementChild!.getBoundingClientRect().bottom);
     expect(gap).toBe(0);
     await shot(page, 'home-light');
     await section(page, 'start_from_the_basics.json').locator('summary').click();
@@ -77,14 +48,19 @@ test.describe('home screen', () => {
     const list = section(page, 'news_and_blogs_categories.json');
     await expect(list.getByTestId('category-row')).toHaveCount(5);
     expect(await rowsOf(list.getByTestId('category-row'))).toBe(5);
-    const rowH = await list.getByTestId('category-row').first().evaluate((e) => e.getBoundingClientRect().height);
+    const rowH = await list
+      .getByTestId('category-row')
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().height);
     expect(Math.abs(rowH - 117)).toBeLessThan(2); // (390 - 10) * 120 / 390
     const grid = section(page, 'start_from_the_basics.json');
     await expect(grid.getByTestId('category-card')).toHaveCount(5);
     expect(await rowsOf(grid.getByTestId('category-card'))).toBe(3);
     // Names as they stand; counts with their spaces, "null" when missing.
     await expect(grid.getByTestId('category-card').nth(2)).toContainText('Lists &amp; Tuples');
-    const counts = await grid.getByTestId('category-card').evaluateAll((els) => els.map((e) => (e.lastElementChild!.lastElementChild as HTMLElement).textContent));
+    const counts = await grid
+      .getByTestId('category-card')
+      .evaluateAll((els) => els.map((e) => (e.lastElementChild!.lastElementChild as HTMLElement).textContent));
     expect(counts).toEqual(['3 Lessons ', '12 Lessons ', 'null Lessons ', '2 Lessons ', '1 Lessons ']);
   });
 
@@ -166,7 +142,6 @@ test.describe('lesson list', () => {
     const ad = list.getByTestId('banner-ad');
     const adBox = (await ad.boundingBox())!;
     expect(Math.round(adBox.y + adBox.height)).toBe(844);
-    await page.waitForTimeout(200);
     await shot(page, 'lesson-list-light');
     await back(page);
     await expect(page.getByTestId('main-frame')).toBeVisible();
@@ -196,7 +171,9 @@ test.describe('lesson list', () => {
 
   test('a missing lesson file keeps the ring of dots', async ({ page }) => {
     const lines = consoleLines(page);
-    await useFixtureBundle(page, { 'python/categories/ml.json': JSON.stringify([{ id: 9, count: 1, description: 'sets.png', name: 'Nowhere', slug: 'nowhere' }]) });
+    await useFixtureBundle(page, {
+      'python/categories/ml.json': JSON.stringify([{ id: 9, count: 1, description: 'sets.png', name: 'Nowhere', slug: 'nowhere' }]),
+    });
     await openApp(page);
     await section(page, 'ml.json').getByTestId('category-card').first().click();
     const list = top(page).getByTestId('lesson-list');
@@ -212,7 +189,6 @@ test.describe('lesson list', () => {
     await openApp(page);
     await section(page, 'start_from_the_basics.json').getByTestId('category-card').first().click();
     await expect(top(page).getByTestId('lesson-row')).toHaveCount(3);
-    await page.waitForTimeout(200);
     await shot(page, 'lesson-list-dark');
   });
 });
@@ -246,7 +222,6 @@ test.describe('topic lists and program list', () => {
     await first.locator('summary').click();
     await expect(answer).toBeVisible();
     await expect(first.locator('li')).toHaveText(['Free to use', 'Free to share']);
-    await page.waitForTimeout(200);
     await shot(page, 'faq-open-light');
     await first.locator('summary').click();
     await expect(answer).toBeHidden();
@@ -306,8 +281,11 @@ test.describe('topic lists and program list', () => {
       ] as const) {
         await openTab(page, tab);
         const screen = top(page).getByTestId(testId);
-        await expect(screen.locator('[data-testid="topic-row"], [data-testid="faq-card"], [data-testid="category-row"], [data-testid="program-row"]').first()).toBeVisible();
-        await page.waitForTimeout(200);
+        await expect(
+          screen
+            .locator('[data-testid="topic-row"], [data-testid="faq-card"], [data-testid="category-row"], [data-testid="program-row"]')
+            .first(),
+        ).toBeVisible();
         await shot(page, `${name}-${theme}`);
         await back(page);
         await expect(page.getByTestId('main-frame')).toBeVisible();

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM } from '../playwright.config';
 
-interface Post { id: number; title: string; content: string; img: string; categoryName?: string; catID?: number }
+interface Post {
+  id: number;
+  title: string;
+  content: string;
+  img: string;
+  categoryName?: string;
+  catID?: number;
+}
 interface DbHook {
   insertBookmark(p: Post): Promise<void>;
   deleteCar(content: string): Promise<void>;
@@ -12,7 +19,9 @@ interface DbHook {
   getBookmark(): Promise<Post[]>;
 }
 declare global {
-  interface Window { __tobrinDb: DbHook }
+  interface Window {
+    __tobrinDb: DbHook;
+  }
 }
 
 const phone = {
@@ -24,7 +33,14 @@ const phone = {
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
-const post = (id: number, content: string, title = 'Lesson ' + id): Post => ({ id, title, content, img: `p${id}.png`, categoryName: 'Basics', catID: 7 });
+const post = (id: number, content: string, title = 'Lesson ' + id): Post => ({
+  id,
+  title,
+  content,
+  img: `p${id}.png`,
+  categoryName: 'Basics',
+  catID: 7,
+});
 const tricky = `<p>It's "quoted"</p>'); DELETE FROM bookmarks; --`;
 
 async function openDb(page: Page) {
@@ -73,7 +89,10 @@ test('bookmarks written in the app survive a reload and a killed browser', async
       },
       [post(1, '<p>one</p>'), post(2, '<p>two</p>'), post(3, tricky, `"Quoted" 'title'`)],
     );
-    const written = [[1, '<p>one</p>'], [3, tricky]];
+    const written = [
+      [1, '<p>one</p>'],
+      [3, tricky],
+    ];
     expect(await contents(page)).toEqual(written);
 
     await page.reload();

@@ -1,7 +1,9 @@
 import { expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
 export const SHOTS = 'screenshots';
+export const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
+const picture = readFileSync(FIXTURES + 'picture.svg');
 
 /** Opens the app and lets the splash screen run its 3 seconds on the page's clock. */
 export async function openApp(page: Page, path = './') {
@@ -19,13 +21,80 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/**
+ * Waits until the page is still: no transition or finite animation running, every image loaded, the
+ * fonts ready. Endless animations (a spinner) do not count.
+ */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+          [...document.images].every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A screenshot into the git-ignored screenshots folder, once the page is still. */
 export async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The top screen of the navigation stack. */
 export function top(page: Page) {
   return page.locator('.route-top');
+}
+
+/** The top screen's back control. */
+export async function back(page: Page) {
+  await top(page).getByRole('button', { name: 'Back' }).click();
+}
+
+/** Starts the app with the dark theme stored. */
+export async function setDark(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
+}
+
+/** A home tab, by its title. */
+export async function openTab(page: Page, title: string) {
+  await page.getByTestId('home-tab').filter({ hasText: title }).click();
+}
+
+/** A home section, by its list file. */
+export const section = (page: Page, file: string) => page.locator(`[data-testid="category-section"][data-file="${file}"]`);
+
+export interface FixtureBundle {
+  /** Bundle paths (under assets/content/) answered from other fixture files, by absolute path. */
+  files?: Record<string, string>;
+  /** Bundle paths answered with the given text. */
+  bodies?: Record<string, string>;
+  /** Which pictures become the fixture picture: the bundle's (default) or every PNG, app-wide ones too. */
+  pictures?: 'bundle' | 'all';
+}
+
+/**
+ * Serves e2e/fixtures/content/ in place of the app's bundle (a file it lacks answers 404), and one
+ * picture for the pictures. Pages served by a service worker bypass this: use it with serviceWorkers 'block'.
+ */
+export async function useFixtureBundle(page: Page, { files = {}, bodies = {}, pictures = 'bundle' }: FixtureBundle = {}) {
+  await page.route('**/assets/**', async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const m = /\/assets\/content\/(.+\.json)$/.exec(path);
+    if (m) {
+      const name = m[1];
+      if (name in bodies) return route.fulfill({ status: 200, contentType: 'application/json', body: bodies[name] });
+      const file = files[name] ?? FIXTURES + 'content/' + name;
+      if (!existsSync(file)) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) });
+    }
+    if (path.endsWith('.png') && (pictures === 'all' || path.includes('/content/'))) {
+      return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture });
+    }
+    return route.fallback();
+  });
 }

@@ -91,7 +91,9 @@ test('the typical road: list, third row, two swipes, bookmark, bookmarks screen,
   await expect(top(page).getByTestId('bookmarks-empty')).toBeVisible();
 });
 
-test('tips and projects rows open the reader on their list; a tip is bookmarked under "Tips & Tricks" without a picture', async ({ page }) => {
+test('tips and projects rows open the reader on their list; a tip is bookmarked under "Tips & Tricks" without a picture', async ({
+  page,
+}) => {
   await useFixtureBundle(page);
   await openApp(page);
   await page.getByTestId('home-tab').filter({ hasText: 'Projects' }).click();
@@ -170,7 +172,9 @@ test('copying a code block puts its text, tabs kept, on the clipboard and shows 
   await expect(toast(page)).toHaveText('Copied to Clipboard');
   await expect(toast(page)).toHaveCSS('background-color', 'rgb(33, 150, 243)');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied.startsWith('# count the vowels in a word\nword = "banana"\ncount = 0\nfor ch in word:\n\tif ch in "aeiou":\n\t\tcount += 1\n')).toBe(true);
+  expect(
+    copied.startsWith('# count the vowels in a word\nword = "banana"\ncount = 0\nfor ch in word:\n\tif ch in "aeiou":\n\t\tcount += 1\n'),
+  ).toBe(true);
   // Highlighted with the dark theme.
   await expect(block.locator('pre')).toHaveCSS('background-color', 'rgb(40, 44, 52)');
   await expect(block.locator('.hljs-comment').first()).toHaveCSS('font-style', 'italic');
@@ -186,8 +190,10 @@ test('a link in a lesson opens nothing', async ({ page, context }) => {
   context.on('page', () => opened++);
   const link = current(page).getByRole('link', { name: 'the loop guide' });
   await expect(link).toHaveCSS('text-decoration-line', 'none');
+  // The last listener on the way up records whether the view cancelled the link's navigation.
+  await page.evaluate(() => document.addEventListener('click', (e) => (document.body.dataset.linkCancelled = String(e.defaultPrevented))));
   await link.click();
-  await page.waitForTimeout(300);
+  await expect(page.locator('body')).toHaveAttribute('data-link-cancelled', 'true');
   expect(page.url()).toBe(url);
   expect(opened).toBe(0);
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
@@ -259,7 +265,7 @@ test.describe('program viewer', () => {
     await next().click();
     await expect(heading(page)).toHaveText('Program 7');
     await next().click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(heading(page)).toHaveText('Program 7');
     await previous().click();
     await expect(heading(page)).toHaveText('Program 6');
@@ -267,7 +273,7 @@ test.describe('program viewer', () => {
     await top(page).getByTestId('program-row').first().click();
     await expect(heading(page)).toHaveText('Program 1');
     await previous().click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(heading(page)).toHaveText('Program 1');
     // Swiping pages as well.
     await swipe(page, 'next');
@@ -315,7 +321,9 @@ test.describe('program viewer', () => {
     await current(page).getByRole('button', { name: 'Copy code' }).click();
     await expect(toast(page)).toHaveText('Copied to Clipboard');
     await expect(toast(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a, b = 2, 5\nif a < b:\n\tprint(a, "<", b)\nprint("' + 'x'.repeat(90) + '")');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'a, b = 2, 5\nif a < b:\n\tprint(a, "<", b)\nprint("' + 'x'.repeat(90) + '")',
+    );
   });
 
   test('offline at opening, "Get Output" shows the toast even after the connection is back', async ({ page, context }) => {
@@ -330,8 +338,7 @@ test.describe('program viewer', () => {
     await expect(top(page).getByTestId('program-row').first()).toBeVisible();
     await context.setOffline(true);
     await top(page).getByTestId('program-row').first().click();
-    await expect(top(page).getByTestId('program-viewer')).toBeVisible();
-    await page.waitForTimeout(100);
+    await expect(top(page).getByTestId('program-viewer')).toHaveAttribute('data-connection', 'none');
     await context.setOffline(false);
     await current(page).getByRole('button', { name: 'Get Output' }).click();
     await expect(toast(page)).toHaveText('No Internet Connection. Please Connect to Internet and Try Again.');
@@ -357,13 +364,27 @@ test.describe('bookmarks screen', () => {
     await expect(top(page).getByTestId('bookmarks-empty')).toBeVisible();
   });
 
-  test('filled: rows in the order added; a row without picture shows the bookmark picture; the third row opens the reader there', async ({ page }) => {
+  test('filled: rows in the order added; a row without picture shows the bookmark picture; the third row opens the reader there', async ({
+    page,
+  }) => {
     await useFixtureBundle(page);
     await openApp(page);
     await page.evaluate(async () => {
       const db = (window as unknown as { __tobrinDb: { insertBookmark(p: object): Promise<void> } }).__tobrinDb;
-      for (const [i, img] of [[1, 'strings.png'], [2, ''], [3, 'lists.png'], [4, 'dicts.png']] as const) {
-        await db.insertBookmark({ id: i, title: `Saved lesson ${i} &amp; notes`, content: `<p>Saved body ${i}</p>`, img, categoryName: 'Strings', catID: 201 });
+      for (const [i, img] of [
+        [1, 'strings.png'],
+        [2, ''],
+        [3, 'lists.png'],
+        [4, 'dicts.png'],
+      ] as const) {
+        await db.insertBookmark({
+          id: i,
+          title: `Saved lesson ${i} &amp; notes`,
+          content: `<p>Saved body ${i}</p>`,
+          img,
+          categoryName: 'Strings',
+          catID: 201,
+        });
         localStorage.setItem('CapacitorStorage.<p>Saved body ' + i + '</p>', 'true');
       }
     });

@@ -1,7 +1,18 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, consoleLines, shot, top } from './helpers';
 
-const drawerEntries = ['Home', 'More', 'Rate app', 'More apps', 'How can We Improve?', 'Like us', 'Oradel Academy', 'Share app', 'Settings', 'Dark Mode'];
+const drawerEntries = [
+  'Home',
+  'More',
+  'Rate app',
+  'More apps',
+  'How can We Improve?',
+  'Like us',
+  'Oradel Academy',
+  'Share app',
+  'Settings',
+  'Dark Mode',
+];
 
 test('the splash shows for 3 seconds, then the main frame', async ({ page }) => {
   // The page's time stands still from the start, so only the steps below move it.
@@ -28,18 +39,18 @@ test('the drawer opens with its entries in order, in light and dark', async ({ p
   const drawer = page.getByTestId('drawer');
   await expect(drawer).toBeVisible();
   await expect(drawer).toContainText('v 1.0.0');
-  const text = (await drawer.innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
+  const text = (await drawer.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
   const positions = drawerEntries.map((e) => text.indexOf(e));
   expect(positions.every((p) => p >= 0)).toBe(true);
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-  await page.waitForTimeout(300);
   await shot(page, 'drawer-light');
   await page.getByRole('switch').click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await page.waitForTimeout(300);
   await shot(page, 'drawer-dark');
   await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
-  await page.waitForTimeout(300);
   await shot(page, 'main-dark');
 });
 
@@ -127,9 +138,9 @@ test('"Share app" shares a text ending with the store page of the package', asyn
   await openApp(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: /Share app/ }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedText?: string }).sharedText)).toBe(
-    'I saw this learning app on PlayStore and thought of you https://play.google.com/store/apps/details?id=com.kestrinstudio.tobrin',
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedText?: string }).sharedText))
+    .toBe('I saw this learning app on PlayStore and thought of you https://play.google.com/store/apps/details?id=com.kestrinstudio.tobrin');
 });
 
 test('an address the browser cannot open logs "Could not launch" and nothing else happens', async ({ page }) => {

@@ -22,7 +22,6 @@ const profile = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
 let context = null;
 const { origin, stop } = await startPreview(PORT);
 
-
 try {
   context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -75,7 +74,9 @@ try {
   const t = result.times;
   console.log(`Bookmark toggle with ${ROWS.toLocaleString('en')} bookmarks of 5 KB each, ${ROUNDS} rounds (Chromium, OPFS, worker):`);
   console.log(`  findImage + insertBookmark + deleteCar: median ${ms(pct(t.round, 0.5))}, p95 ${ms(pct(t.round, 0.95))}`);
-  console.log(`  findImage ${ms(pct(t.findImage, 0.5))} | insertBookmark ${ms(pct(t.insertBookmark, 0.5))} | deleteCar ${ms(pct(t.deleteCar, 0.5))} (medians)`);
+  console.log(
+    `  findImage ${ms(pct(t.findImage, 0.5))} | insertBookmark ${ms(pct(t.insertBookmark, 0.5))} | deleteCar ${ms(pct(t.deleteCar, 0.5))} (medians)`,
+  );
 } finally {
   await context?.close().catch(() => {});
   stop();

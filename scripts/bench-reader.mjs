@@ -72,7 +72,6 @@ const barePage = `<!doctype html><html><head><meta name="viewport" content="widt
 
 const { origin, stop } = await startPreview(PORT, ['--outDir', DIST, '--bypass-lock']);
 
-
 /**
  * In the page: resolves with the time at which the first element that `find()` returns was painted,
  * as the browser's element timing reports it (marked as soon as it is in the document, before any paint).
@@ -93,7 +92,13 @@ async function throttled(context, page) {
   return cdp;
 }
 
-const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' };
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  serviceWorkers: 'block',
+};
 
 /** A fresh install each round, so the rate prompt of later launches never covers the home screen. */
 async function readerRound() {
@@ -121,7 +126,8 @@ async function readerRound() {
       const when = eval(paintedWhen);
       const target = document.querySelectorAll('.route-top [data-testid="lesson-row"], .route-top [data-testid="topic-row"]')[row];
       // The first element of the lesson body on the page shown.
-      const first = () => document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"] > *');
+      const first = () =>
+        document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"] > *');
       const body = () => document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"]');
       // The rest of the lesson is built after the first frame; this is when the whole of it is in place.
       const whole = new Promise((resolve) => {
@@ -201,12 +207,20 @@ try {
   };
   const f = (x) => x.toFixed(1) + ' ms';
   const where = longest.way.tab ? `the ${longest.way.tab} list` : `the lesson list of ${longest.way.name}`;
-  console.log(`Longest lesson: "${longest.title}" (${longest.file}, row ${longest.row + 1} of ${where}), ${longest.html.length.toLocaleString('en')} characters, ${(longest.html.match(/<pre/g) ?? []).length} code blocks; the reader showed "${shownTitle.trim()}"`);
+  console.log(
+    `Longest lesson: "${longest.title}" (${longest.file}, row ${longest.row + 1} of ${where}), ${longest.html.length.toLocaleString('en')} characters, ${(longest.html.match(/<pre/g) ?? []).length} code blocks; the reader showed "${shownTitle.trim()}"`,
+  );
   console.log(`Chromium, 390 x 844 at 3x, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds each (after one warm-up), medians:`);
-  console.log(`  tap on the row -> reader's first page drawn: ${f(median(reader))}  (min ${f(Math.min(...reader))}, max ${f(Math.max(...reader))})`);
-  console.log(`  bare page drawing the same HTML, highlighted: ${f(median(bare))}  (min ${f(Math.min(...bare))}, max ${f(Math.max(...bare))})`);
+  console.log(
+    `  tap on the row -> reader's first page drawn: ${f(median(reader))}  (min ${f(Math.min(...reader))}, max ${f(Math.max(...reader))})`,
+  );
+  console.log(
+    `  bare page drawing the same HTML, highlighted: ${f(median(bare))}  (min ${f(Math.min(...bare))}, max ${f(Math.max(...bare))})`,
+  );
   console.log(`  ratio reader / bare: ${(median(reader) / median(bare)).toFixed(2)}`);
-  console.log(`  (the reader builds the top of the lesson for the first frame; the whole lesson is built ${f(median(whole))} after the tap)`);
+  console.log(
+    `  (the reader builds the top of the lesson for the first frame; the whole lesson is built ${f(median(whole))} after the tap)`,
+  );
 } finally {
   await browser?.close().catch(() => {});
   stop();

@@ -5,22 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import {
-  readSources,
-  ContentError,
-  SECTION_FILES,
-  INTERVIEW,
-  TOPIC_FOLDERS,
-  SUBJECT,
-} from './content/sources.mjs';
+import { readSources, ContentError, SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './content/sources.mjs';
 import { renderMarkdown } from './content/markdown.mjs';
-import {
-  renderSvg,
-  maskableSvg,
-  APP_ASSET_WIDTHS,
-  SUBJECT_PICTURE_WIDTH,
-  APP_LOGO_WIDTH,
-} from './content/pictures.mjs';
+import { renderSvg, maskableSvg, APP_ASSET_WIDTHS, SUBJECT_PICTURE_WIDTH, APP_LOGO_WIDTH } from './content/pictures.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -52,7 +39,10 @@ export function encodeTitle(text) {
 
 /** Text that the app reads as HTML but must show literally (code, quiz options). */
 export function escapeText(text) {
-  return String(text ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 const stripFinalNewline = (s) => (s.endsWith('\n') ? s.slice(0, -1) : s);
@@ -84,7 +74,9 @@ export function questionRecord(q) {
     title: encodeTitle(q?.title),
     detail: escapeText(String(q?.detail ?? '').replace(/\s+$/, '')),
     options: { a: quizOption(o.a), b: quizOption(o.b), c: quizOption(o.c), d: quizOption(o.d) },
-    correct: String(q?.correct ?? '').trim().toUpperCase(),
+    correct: String(q?.correct ?? '')
+      .trim()
+      .toUpperCase(),
   };
 }
 
@@ -240,7 +232,10 @@ function writeFiles(outRoot, files, cacheDir) {
   const stale = walk(path.join(outRoot, BUNDLE))
     .filter((r) => !r.includes(TMP))
     .map((r) => `${BUNDLE}/${r}`);
-  const manifest = path.join(cacheDir, `manifest-${crypto.createHash('sha256').update(path.resolve(outRoot)).digest('hex').slice(0, 16)}.json`);
+  const manifest = path.join(
+    cacheDir,
+    `manifest-${crypto.createHash('sha256').update(path.resolve(outRoot)).digest('hex').slice(0, 16)}.json`,
+  );
   if (fs.existsSync(manifest)) {
     try {
       stale.push(...JSON.parse(fs.readFileSync(manifest, 'utf8')));

@@ -157,15 +157,33 @@ describe('content build', () => {
     const [category] = json(out, 'python/categories/start_from_the_basics.json');
     expect(category).toEqual({ id: 1, count: 2, description: 'basics.png', name: 'Basics & Names', slug: 'basics', quiz: 'tiny-quiz' });
     expect(json(out, 'python/posts/basics.json')[0].title.rendered).toBe('Printing: Python&#8217;s First Step &amp; More');
-    expect(json(out, 'python/quiz/all_quiz.json')).toEqual([{ id: 9001, count: 2, description: 'basics.png', name: 'Tiny &amp; Quick', slug: 'tiny-quiz' }]);
+    expect(json(out, 'python/quiz/all_quiz.json')).toEqual([
+      { id: 9001, count: 2, description: 'basics.png', name: 'Tiny &amp; Quick', slug: 'tiny-quiz' },
+    ]);
     const [q1, q2] = json(out, 'python/quiz/tiny-quiz.json');
-    expect(q1).toEqual({ title: 'What does this print?', detail: 'print(3 * "ab")', options: { a: 'ababab', b: '3ab', c: 'Error', d: '' }, correct: 'A' });
+    expect(q1).toEqual({
+      title: 'What does this print?',
+      detail: 'print(3 * "ab")',
+      options: { a: 'ababab', b: '3ab', c: 'Error', d: '' },
+      correct: 'A',
+    });
     expect(q2.options).toEqual({ a: '(1, 2)', b: '[1, 2]', c: '', d: '' });
     expect(json(out, 'python/programs.json')).toEqual([
-      { title: 'Squares &lt; 10', program: 'for n in range(1, 4):\n    print(n, n * n)', output: '1 1\n2 4\n3 9', desc: '<p>Prints each number beside its square.</p>', category: 'basics' },
+      {
+        title: 'Squares &lt; 10',
+        program: 'for n in range(1, 4):\n    print(n, n * n)',
+        output: '1 1\n2 4\n3 9',
+        desc: '<p>Prints each number beside its square.</p>',
+        category: 'basics',
+      },
     ]);
     expect(json(out, 'kestrin-studio-apps.json')).toEqual([
-      { title: { rendered: 'Sample App' }, content: { rendered: 'com.kestrinstudio.sample' }, jetpack_featured_media_url: 'sample.png', type: 'Education' },
+      {
+        title: { rendered: 'Sample App' },
+        content: { rendered: 'com.kestrinstudio.sample' },
+        jetpack_featured_media_url: 'sample.png',
+        type: 'Education',
+      },
     ]);
   });
 

@@ -35,7 +35,9 @@ export function caseClashes(paths) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const files = execFileSync('git', ['ls-files', '-z'], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }).split('\0').filter(Boolean);
+  const files = execFileSync('git', ['ls-files', '-z'], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })
+    .split('\0')
+    .filter(Boolean);
   const clashes = caseClashes(files);
   if (clashes.length) {
     console.error(`Paths that differ only in case (one file on macOS and Windows): rename one of each group.`);

@@ -702,7 +702,11 @@ export async function checkContent({
       build = buildContent({ src, out, cacheDir });
     } catch (e) {
       if (!(e instanceof ContentError)) throw e;
-      faults.add(path.join(src, e.file.replace(/:\d+$/, '')), e.message.slice(e.file.length + 2), Number(/:(\d+)$/.exec(e.file)?.[1]) || null);
+      faults.add(
+        path.join(src, e.file.replace(/:\d+$/, '')),
+        e.message.slice(e.file.length + 2),
+        Number(/:(\d+)$/.exec(e.file)?.[1]) || null,
+      );
       return finish();
     }
     const { model, notes, files } = build;
@@ -769,7 +773,9 @@ function printReport(r, faults, log) {
   if (r.files !== undefined) {
     log('Content check');
     log(`  files:         ${r.files} built (${r.bundle.json} JSON files in the bundle, ${r.bundle.pictures} pictures)`);
-    log(`  lessons:       ${r.lessons} in the home sections; ${r.topics.tips} tips, ${r.topics.faqs} FAQs, ${r.topics.projects} projects, ${r.topics.interview} interview answers in ${r.topics.interviewTopics} topics`);
+    log(
+      `  lessons:       ${r.lessons} in the home sections; ${r.topics.tips} tips, ${r.topics.faqs} FAQs, ${r.topics.projects} projects, ${r.topics.interview} interview answers in ${r.topics.interviewTopics} topics`,
+    );
     log(`  words:         ${r.words} of explanation in the home-section lessons`);
     log(`  quizzes:       ${r.quizzes}; programs: ${r.programs}; apps: ${r.apps}`);
     log(`  practice:      ${r.practice.complete} of ${r.practice.lessons} lessons end with "Check yourself"${r.quizCoverage ? `; ${r.quizCoverage.questions} quiz questions` : ''}`);
@@ -780,7 +786,10 @@ function printReport(r, faults, log) {
       log(`  outputs:       ${c.outputs} checked (${c.programs} programs among the runs)`);
       log(`  quiz snippets: ${c.quiz} checked`);
       if (c.needs.size) log(`  system python needs: ${[...c.needs].sort().join(' ')}`);
-      if (c.skipped) log(`  SKIPPED:       ${c.skipped} system samples not run, ${c.python} lacks ${[...c.lacking].sort().join(', ')} (faults in CI; npm test names the install command)`);
+      if (c.skipped)
+        log(
+          `  SKIPPED:       ${c.skipped} system samples not run, ${c.python} lacks ${[...c.lacking].sort().join(', ')} (faults in CI; npm test names the install command)`,
+        );
     } else log('  code blocks:   not run (--no-run)');
     if (r.widths) for (const l of widthReport(r.widths)) log(l);
     log('  sections:');

@@ -8,8 +8,15 @@ import { PyodidePool } from './content/runner.mjs';
 
 const FIXTURE = path.join(__dirname, 'fixtures/tiny');
 const SECTIONS = [
-  'news_and_blogs_categories', 'good_to_know', 'web_development', 'database', 'ml', 'web_scraping',
-  'testing', 'miscellaneous', 'python-advanced-topics',
+  'news_and_blogs_categories',
+  'good_to_know',
+  'web_development',
+  'database',
+  'ml',
+  'web_scraping',
+  'testing',
+  'miscellaneous',
+  'python-advanced-topics',
 ];
 
 let tmp: string;
@@ -28,7 +35,10 @@ function makeBase(dir: string) {
   SECTIONS.forEach((section, i) => {
     const slug = `${section.replace(/_/g, '-')}-intro`;
     fs.mkdirSync(path.join(dir, `python/categories/${section}`), { recursive: true });
-    fs.writeFileSync(path.join(dir, `python/categories/${section}/01-${slug}.yaml`), `id: ${10 + i}\nname: Intro ${i}\nslug: ${slug}\npicture: basics\n`);
+    fs.writeFileSync(
+      path.join(dir, `python/categories/${section}/01-${slug}.yaml`),
+      `id: ${10 + i}\nname: Intro ${i}\nslug: ${slug}\npicture: basics\n`,
+    );
     fs.mkdirSync(path.join(dir, `python/posts/${slug}`), { recursive: true });
     fs.writeFileSync(path.join(dir, `python/posts/${slug}/01-hello.md`), lesson.replace('id: 100', `id: ${1000 + i}`));
   });
@@ -330,13 +340,34 @@ describe('sample runner', () => {
     {
       name: 'logging configured anew',
       first: 'import logging\nlogging.basicConfig(level=logging.INFO, format="%(message)s")\nlogging.getLogger("app").info("one")',
-      second: 'import logging.config\nlogging.config.dictConfig({"version": 1, "handlers": {"h": {"class": "logging.StreamHandler", "stream": "ext://sys.stdout"}}, "root": {"level": "INFO", "handlers": ["h"]}})\nlogging.getLogger("app").info("two")',
+      second:
+        'import logging.config\nlogging.config.dictConfig({"version": 1, "handlers": {"h": {"class": "logging.StreamHandler", "stream": "ext://sys.stdout"}}, "root": {"level": "INFO", "handlers": ["h"]}})\nlogging.getLogger("app").info("two")',
       printed: 'two\n',
     },
-    { name: 'exit handlers run once, at the end', first: 'import atexit\natexit.register(print, "bye")', second: 'import atexit\natexit.register(print, "bye")\nprint("hi")', printed: 'hi\nbye\n' },
-    { name: 'an empty scratch folder', first: 'open("notes.txt", "w").write("x")', second: 'import os\nprint(os.listdir("."))', printed: '[]\n' },
-    { name: 'a module it writes, imported afresh', first: 'open("helper.py", "w").write("X = 1")\nimport helper', second: 'open("helper.py", "w").write("X = 2")\nimport helper\nprint(helper.X)', printed: '2\n' },
-    { name: 'asyncio.run', first: 'pass', second: 'import asyncio\nasync def main():\n    await asyncio.sleep(0.01)\n    print("done")\nasyncio.run(main())', printed: 'done\n' },
+    {
+      name: 'exit handlers run once, at the end',
+      first: 'import atexit\natexit.register(print, "bye")',
+      second: 'import atexit\natexit.register(print, "bye")\nprint("hi")',
+      printed: 'hi\nbye\n',
+    },
+    {
+      name: 'an empty scratch folder',
+      first: 'open("notes.txt", "w").write("x")',
+      second: 'import os\nprint(os.listdir("."))',
+      printed: '[]\n',
+    },
+    {
+      name: 'a module it writes, imported afresh',
+      first: 'open("helper.py", "w").write("X = 1")\nimport helper',
+      second: 'open("helper.py", "w").write("X = 2")\nimport helper\nprint(helper.X)',
+      printed: '2\n',
+    },
+    {
+      name: 'asyncio.run',
+      first: 'pass',
+      second: 'import asyncio\nasync def main():\n    await asyncio.sleep(0.01)\n    print("done")\nasyncio.run(main())',
+      printed: 'done\n',
+    },
   ];
   it.each(pairs)('gives each sample a fresh start: $name', async ({ first, second, printed }) => {
     expect((await pool.run(first, 'first')).error).toBeNull();
@@ -346,13 +377,43 @@ describe('sample runner', () => {
 
 describe('bundle check', () => {
   // What a hand-edited or stale bundle looks like to the app's loader.
-  const tamper: { name: string; file: string; change: (v: any) => unknown; fault: RegExp }[] = [
-    { name: 'a count that is off', file: 'python/categories/start_from_the_basics.json', change: (v) => ((v[0].count = 7), v), fault: /has count 7 but posts\/basics\.json holds 1 lesson/ },
-    { name: 'a title that is a plain string', file: 'python/posts/basics.json', change: (v) => ((v[0].title = 'Hi'), v), fault: /record 1 \(id 100\): "title" is not an object with a string "rendered"/ },
-    { name: 'a program without its category', file: 'python/programs.json', change: (v) => (delete v[0].category, v), fault: /"category" is missing or not a string/ },
-    { name: 'quiz options that are not an object', file: 'python/quiz/tiny-quiz.json', change: (v) => ((v[0].options = 'a'), v), fault: /"options" is not an object/ },
-    { name: 'a top level that is not a list', file: 'python/posts/tips.json', change: (v) => ({ posts: v }), fault: /the top level is not an array/ },
-    { name: 'an app without a logo', file: 'kestrin-studio-apps.json', change: (v) => (delete v[0].jetpack_featured_media_url, v), fault: /"jetpack_featured_media_url" is missing/ },
+  const tamper: { name: string; file: string; change: (v: Record<string, unknown>[]) => unknown; fault: RegExp }[] = [
+    {
+      name: 'a count that is off',
+      file: 'python/categories/start_from_the_basics.json',
+      change: (v) => ((v[0].count = 7), v),
+      fault: /has count 7 but posts\/basics\.json holds 1 lesson/,
+    },
+    {
+      name: 'a title that is a plain string',
+      file: 'python/posts/basics.json',
+      change: (v) => ((v[0].title = 'Hi'), v),
+      fault: /record 1 \(id 100\): "title" is not an object with a string "rendered"/,
+    },
+    {
+      name: 'a program without its category',
+      file: 'python/programs.json',
+      change: (v) => (delete v[0].category, v),
+      fault: /"category" is missing or not a string/,
+    },
+    {
+      name: 'quiz options that are not an object',
+      file: 'python/quiz/tiny-quiz.json',
+      change: (v) => ((v[0].options = 'a'), v),
+      fault: /"options" is not an object/,
+    },
+    {
+      name: 'a top level that is not a list',
+      file: 'python/posts/tips.json',
+      change: (v) => ({ posts: v }),
+      fault: /the top level is not an array/,
+    },
+    {
+      name: 'an app without a logo',
+      file: 'kestrin-studio-apps.json',
+      change: (v) => (delete v[0].jetpack_featured_media_url, v),
+      fault: /"jetpack_featured_media_url" is missing/,
+    },
   ];
 
   it.each(tamper)('reports $name', ({ file, change, fault }) => {

@@ -56,7 +56,9 @@ export function missingModules(python, modules) {
   if (!fs.existsSync(python)) return modules;
   const code = 'import importlib.util, sys\nfor n in sys.argv[1:]:\n    if importlib.util.find_spec(n) is None: print(n)';
   try {
-    return execFileSync(python, ['-c', code, ...modules], { encoding: 'utf8', cwd: '/' }).split('\n').filter(Boolean);
+    return execFileSync(python, ['-c', code, ...modules], { encoding: 'utf8', cwd: '/' })
+      .split('\n')
+      .filter(Boolean);
   } catch {
     return modules;
   }
@@ -74,15 +76,25 @@ export function survey(env = process.env) {
   const systemPython = python === DEFAULT_PYTHON;
   const missing = [];
   if (!chromiumPath(env)) {
-    missing.push({ what: env.CHROMIUM_PATH ? `Chromium at CHROMIUM_PATH=${env.CHROMIUM_PATH}` : 'Chromium (chromium on PATH)', apt: 'chromium', browser: true });
+    missing.push({
+      what: env.CHROMIUM_PATH ? `Chromium at CHROMIUM_PATH=${env.CHROMIUM_PATH}` : 'Chromium (chromium on PATH)',
+      apt: 'chromium',
+      browser: true,
+    });
   }
   if (!fs.existsSync(python)) {
     missing.push({ what: `the Python interpreter ${python}`, apt: systemPython ? 'python3' : null, python: true });
   } else {
     const modules = packages.filter((p) => p.module);
-    const lacking = new Set(missingModules(python, modules.map((p) => p.module)));
+    const lacking = new Set(
+      missingModules(
+        python,
+        modules.map((p) => p.module),
+      ),
+    );
     for (const p of modules) {
-      if (lacking.has(p.module)) missing.push({ what: `the Python module ${p.module} for ${python}`, apt: systemPython ? p.name : null, python: true, pip: p.pip });
+      if (lacking.has(p.module))
+        missing.push({ what: `the Python module ${p.module} for ${python}`, apt: systemPython ? p.name : null, python: true, pip: p.pip });
     }
   }
   // A package apt already installed cannot be mended by installing it again (Chromium off PATH, say).
@@ -125,7 +137,11 @@ export function explain({ missing, python, systemPython }, fatal, env = process.
   lines.push('Install with:');
   if (apt.length) lines.push(`  ${sudo}apt-get update && ${sudo}apt-get install -y --no-install-recommends ${apt.join(' ')}`);
   if (missing.some((m) => m.browser && !m.apt)) {
-    lines.push(env.CHROMIUM_PATH ? '  (or point CHROMIUM_PATH at a Chromium executable)' : '  (Chromium is installed but not on PATH: add its folder to PATH, or set CHROMIUM_PATH to it)');
+    lines.push(
+      env.CHROMIUM_PATH
+        ? '  (or point CHROMIUM_PATH at a Chromium executable)'
+        : '  (Chromium is installed but not on PATH: add its folder to PATH, or set CHROMIUM_PATH to it)',
+    );
   }
   const pythonLacks = missing.filter((m) => m.python && !m.apt);
   if (pythonLacks.length && !systemPython) {

@@ -7,6 +7,8 @@ const wanted = Number(process.env.PORT ?? 4173);
 const port = await freePort(wanted);
 if (port !== wanted) console.log(`Port ${wanted} is busy (another server listens there): serving on port ${port} instead.`);
 console.log(`Tobrin: http://localhost:${port}/`);
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort'], { stdio: 'inherit' });
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort'], {
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

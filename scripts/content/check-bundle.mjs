@@ -132,7 +132,10 @@ export function checkBundle(outRoot, faults, known = { pictures: new Set(), quiz
         const postsRel = `${SUBJECT}/posts/${c.slug}.json`;
         const posts = load(postsRel);
         if (posts && isInt(c.count) && c.count !== posts.length) {
-          faults.add(file(rel), `category "${c.slug}" has count ${c.count} but posts/${c.slug}.json holds ${count(posts.length, 'lesson')}`);
+          faults.add(
+            file(rel),
+            `category "${c.slug}" has count ${c.count} but posts/${c.slug}.json holds ${count(posts.length, 'lesson')}`,
+          );
         }
       }
       if (isStr(c.quiz) && c.quiz && !known.quizzes.has(c.quiz) && !fs.existsSync(file(`${SUBJECT}/quiz/${c.quiz}.json`))) {
@@ -166,9 +169,13 @@ export function checkBundle(outRoot, faults, known = { pictures: new Set(), quiz
   // Every other list file in the bundle, with its record rules; lesson ids across all post files.
   const walk = (dir) =>
     fs.existsSync(dir)
-      ? fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(path.join(dir, d.name)) : [path.join(dir, d.name)]))
+      ? fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((d) => (d.isDirectory() ? walk(path.join(dir, d.name)) : [path.join(dir, d.name)]))
       : [];
-  const all = walk(bundle).map((a) => path.relative(bundle, a).split(path.sep).join('/')).sort();
+  const all = walk(bundle)
+    .map((a) => path.relative(bundle, a).split(path.sep).join('/'))
+    .sort();
   const lessonIds = new Map();
   for (const rel of all) {
     if (rel.endsWith('.json')) {

@@ -8,8 +8,16 @@ import { isObj, isStr, stripFinalNewline } from './check-common.mjs';
 
 // Top-level import names that Debian ships as python3-<package>.
 const DEBIAN = {
-  sklearn: 'sklearn', bs4: 'bs4', PIL: 'pil', yaml: 'yaml', dateutil: 'dateutil', attr: 'attr', attrs: 'attr',
-  _pytest: 'pytest', pytz: 'tz', typing_extensions: 'typing-extensions',
+  sklearn: 'sklearn',
+  bs4: 'bs4',
+  PIL: 'pil',
+  yaml: 'yaml',
+  dateutil: 'dateutil',
+  attr: 'attr',
+  attrs: 'attr',
+  _pytest: 'pytest',
+  pytz: 'tz',
+  typing_extensions: 'typing-extensions',
 };
 export const debianPackage = (mod) => `python3-${DEBIAN[mod] ?? mod.toLowerCase().replace(/_/g, '-')}`;
 
@@ -44,17 +52,20 @@ function importsOf(code) {
   const names = new Set();
   for (const m of code.matchAll(/^\s*(?:from\s+([A-Za-z_]\w*)[\w.]*\s+import\b|import\s+([^#\n]+))/gm)) {
     if (m[1]) names.add(m[1]);
-    else for (const part of m[2].split(',')) {
-      const n = /^\s*([A-Za-z_]\w*)/.exec(part);
-      if (n) names.add(n[1]);
-    }
+    else
+      for (const part of m[2].split(',')) {
+        const n = /^\s*([A-Za-z_]\w*)/.exec(part);
+        if (n) names.add(n[1]);
+      }
   }
   return names;
 }
 
 export function systemStdlib(python) {
   try {
-    return new Set(execFileSync(python, ['-c', 'import sys; print("\\n".join(sorted(sys.stdlib_module_names)))'], { encoding: 'utf8' }).split('\n'));
+    return new Set(
+      execFileSync(python, ['-c', 'import sys; print("\\n".join(sorted(sys.stdlib_module_names)))'], { encoding: 'utf8' }).split('\n'),
+    );
   } catch {
     return null;
   }
@@ -69,8 +80,14 @@ export function collectSamples(model, src, only) {
       for (const b of p.pythonBlocks) {
         const mode = 'norun' in b.attrs ? 'compile' : b.attrs.run === 'system' ? 'system' : 'pyodide';
         samples.push({
-          kind: 'block', file: rel(p.file), line: b.line, code: b.code, mode, reason: b.attrs.norun,
-          expected: b.output ? b.output.text : null, outputLine: b.output?.line,
+          kind: 'block',
+          file: rel(p.file),
+          line: b.line,
+          code: b.code,
+          mode,
+          reason: b.attrs.norun,
+          expected: b.output ? b.output.text : null,
+          outputLine: b.output?.line,
         });
       }
     }
@@ -79,23 +96,41 @@ export function collectSamples(model, src, only) {
     if (p.source === null) continue;
     const m = p.meta || {};
     const mode = m.norun ? 'compile' : m.run === 'system' ? 'system' : 'pyodide';
-    samples.push({ kind: 'program', file: rel(p.file + '.py'), line: null, code: p.source, mode, reason: m.norun, expected: p.out, outFile: rel(p.file + '.out') });
+    samples.push({
+      kind: 'program',
+      file: rel(p.file + '.py'),
+      line: null,
+      code: p.source,
+      mode,
+      reason: m.norun,
+      expected: p.out,
+      outFile: rel(p.file + '.out'),
+    });
   }
   for (const q of model.quizzes) {
     if (!Array.isArray(q.questions)) continue;
     q.questions.forEach((qq, i) => {
       if (!isObj(qq) || !qq.runs || !isStr(qq.detail) || !qq.detail.trim()) return;
       const letter = isStr(qq.correct) ? qq.correct.trim().toLowerCase() : '';
-      const correct = isObj(qq.options) && qq.options[letter] !== undefined && qq.options[letter] !== null ? String(qq.options[letter]) : null;
+      const correct =
+        isObj(qq.options) && qq.options[letter] !== undefined && qq.options[letter] !== null ? String(qq.options[letter]) : null;
       samples.push({
-        kind: 'quiz', file: rel(q.file), line: q.questionLines[i], code: qq.detail, mode: qq.runs === 'system' ? 'system' : 'pyodide',
-        expected: correct, question: i + 1,
+        kind: 'quiz',
+        file: rel(q.file),
+        line: q.questionLines[i],
+        code: qq.detail,
+        mode: qq.runs === 'system' ? 'system' : 'pyodide',
+        expected: correct,
+        question: i + 1,
       });
     });
   }
   if (!only) return samples;
   const prefix = path.resolve(only);
-  return samples.filter((s) => s.file === prefix || s.file.startsWith(prefix.endsWith(path.sep) ? prefix : prefix + path.sep) || s.file.startsWith(prefix + '.'));
+  return samples.filter(
+    (s) =>
+      s.file === prefix || s.file.startsWith(prefix.endsWith(path.sep) ? prefix : prefix + path.sep) || s.file.startsWith(prefix + '.'),
+  );
 }
 
 /**
@@ -104,11 +139,24 @@ export function collectSamples(model, src, only) {
  */
 export async function runSamples(samples, faults, { pool, system, stdlib, skipMissing = false }) {
   const stats = {
-    pyodide: 0, system: 0, compiled: 0, reasons: {}, outputs: 0, quiz: 0, programs: 0, needs: new Set(), imports: new Set(),
-    skipped: 0, lacking: new Set(),
+    pyodide: 0,
+    system: 0,
+    compiled: 0,
+    reasons: {},
+    outputs: 0,
+    quiz: 0,
+    programs: 0,
+    needs: new Set(),
+    imports: new Set(),
+    skipped: 0,
+    lacking: new Set(),
   };
   const systemOk = system.available();
-  const installable = new Set(packageList().map((p) => p.module).filter(Boolean));
+  const installable = new Set(
+    packageList()
+      .map((p) => p.module)
+      .filter(Boolean),
+  );
   const label = (s) => `${path.relative(REPO, s.file)}${s.line ? `:${s.line}` : ''}`;
   await Promise.all(
     samples.map(async (s) => {
@@ -145,7 +193,8 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
         let msg = `${where}raises when run (${s.mode === 'system' ? 'python3' : 'Pyodide'}): ${r.error}`;
         const mod = missingModule(r.error);
         if (mod && s.mode === 'pyodide') msg += ` - "${mod}" is not in Pyodide: mark the fence run=system (or runs: system / run: system)`;
-        if (mod && s.mode === 'system') msg = `${where}${SYSTEM_PYTHON} lacks the module "${mod}": install the Debian package ${debianPackage(mod)}`;
+        if (mod && s.mode === 'system')
+          msg = `${where}${SYSTEM_PYTHON} lacks the module "${mod}": install the Debian package ${debianPackage(mod)}`;
         return faults.add(s.file, msg, line);
       }
       if (s.expected === null || s.expected === undefined) {
@@ -157,7 +206,12 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
       if (s.kind === 'quiz') stats.quiz++;
       else stats.outputs++;
       if (want !== got) {
-        if (s.kind === 'quiz') faults.add(s.file, `${where}the snippet prints ${JSON.stringify(stripFinalNewline(r.output))}, the correct option says ${JSON.stringify(s.expected)}`, s.line);
+        if (s.kind === 'quiz')
+          faults.add(
+            s.file,
+            `${where}the snippet prints ${JSON.stringify(stripFinalNewline(r.output))}, the correct option says ${JSON.stringify(s.expected)}`,
+            s.line,
+          );
         else if (s.kind === 'program') faults.add(s.outFile, describeMismatch(want, got));
         else faults.add(s.file, describeMismatch(want, got), s.outputLine);
       }
@@ -174,7 +228,8 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
 function installedPackages(python, names) {
   let origins;
   try {
-    const code = 'import importlib.util, json, sys\nout = {}\nfor n in sys.argv[1:]:\n    try:\n        s = importlib.util.find_spec(n)\n    except Exception:\n        s = None\n    if s is not None:\n        out[n] = s.origin or (list(s.submodule_search_locations or [None])[0])\nprint(json.dumps(out))';
+    const code =
+      'import importlib.util, json, sys\nout = {}\nfor n in sys.argv[1:]:\n    try:\n        s = importlib.util.find_spec(n)\n    except Exception:\n        s = None\n    if s is not None:\n        out[n] = s.origin or (list(s.submodule_search_locations or [None])[0])\nprint(json.dumps(out))';
     origins = JSON.parse(execFileSync(python, ['-c', code, ...names], { encoding: 'utf8', cwd: '/' }));
   } catch {
     return [];
@@ -184,7 +239,9 @@ function installedPackages(python, names) {
     let pkg = null;
     if (origin) {
       try {
-        pkg = execFileSync('dpkg', ['-S', origin], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).split(':')[0].trim();
+        pkg = execFileSync('dpkg', ['-S', origin], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+          .split(':')[0]
+          .trim();
       } catch {
         /* not from a Debian package (pip, or no dpkg here) */
       }

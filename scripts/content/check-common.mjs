@@ -1,8 +1,22 @@
 // What the check's parts share: the fixed pictures and minimums, value tests, the fault list.
 export const SUBJECT_PICTURES = ['splash-free', 'logo-free', 'tips-icon', 'interview', 'faqs', 'project-icon', 'code'];
 export const APP_PICTURES = [
-  'book', 'menu', 'apps', 'news', 'web', 'bookmark', 'choose', 'code', 'confused', 'Questions-pana',
-  'work2', 'work22', 'result-bg', 'ruby', 'kestrin-studio', 'about-portrait',
+  'book',
+  'menu',
+  'apps',
+  'news',
+  'web',
+  'bookmark',
+  'choose',
+  'code',
+  'confused',
+  'Questions-pana',
+  'work2',
+  'work22',
+  'result-bg',
+  'ruby',
+  'kestrin-studio',
+  'about-portrait',
 ];
 export const APP_ICONS = ['icon-192.png', 'icon-512.png', 'maskable-512.png'];
 export const BASICS = 'start_from_the_basics';

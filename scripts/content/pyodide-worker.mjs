@@ -75,7 +75,15 @@ parentPort.on('message', (m) => {
     r.destroy();
     reply = { id: m.id, output: output ?? '', error: error ?? null, line: line ?? null };
   } catch (e) {
-    reply = { id: m.id, output: '', error: `the runner failed: ${String(e.message || e).trim().split('\n').pop()}`, line: null };
+    reply = {
+      id: m.id,
+      output: '',
+      error: `the runner failed: ${String(e.message || e)
+        .trim()
+        .split('\n')
+        .pop()}`,
+      line: null,
+    };
   }
   parentPort.postMessage(reply);
 });

@@ -83,7 +83,9 @@ export function splitFrontMatter(text, rel) {
 /** A picture value as a base name: "" when none, extension dropped. */
 export function pictureBase(v) {
   if (v === undefined || v === null) return '';
-  return String(v).trim().replace(/\.(svg|png)$/i, '');
+  return String(v)
+    .trim()
+    .replace(/\.(svg|png)$/i, '');
 }
 
 function readPosts(root, folder, kind) {
@@ -201,8 +203,6 @@ export function readSources(root) {
     subjectSvgs: readSvgs(root, 'python/imgs'),
     appSvgs: readSvgs(root, 'app-assets'),
     appLogoSvgs: readSvgs(root, 'apps/logos'),
-    emptyAnimation: fs.existsSync(emptyJsonAbs)
-      ? { file: 'app-assets/empty.json', text: fs.readFileSync(emptyJsonAbs, 'utf8') }
-      : null,
+    emptyAnimation: fs.existsSync(emptyJsonAbs) ? { file: 'app-assets/empty.json', text: fs.readFileSync(emptyJsonAbs, 'utf8') } : null,
   };
 }

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi } from 'vitest';
 import { AllFAQPosts } from './faqs';
-import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 describe('the FAQ list', () => {
   it('reads the FAQ file and decodes the questions', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { Element, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import hljs from 'highlight.js/lib/core';

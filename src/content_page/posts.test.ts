@@ -3,9 +3,9 @@ import { createElement } from 'react';
 import { AllPosts, capitalizeFirst, type AllPostsAppProps } from './posts';
 import { installRoutes, type LessonReaderArgs, type QuizPlayerArgs } from '../navigation/routes';
 import { navigator } from '../navigation/navigator';
-import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
 
-const server = useFixtureServer(() => {
+const server = serveFixtures(() => {
   while (navigator.canPop()) navigator.pop();
 });
 

@@ -2,9 +2,9 @@ import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { ProgramsExamplesState } from './programs';
 import { installRoutes, type ProgramViewerArgs } from '../navigation/routes';
-import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 describe('the program list', () => {
   it('reads the programs file, decodes titles and opens the viewer with the list itself', async () => {

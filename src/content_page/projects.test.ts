@@ -2,9 +2,9 @@ import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { Projects } from './projects';
 import { installRoutes, type LessonReaderArgs } from '../navigation/routes';
-import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 describe('the projects list', () => {
   it('reads the projects file and opens the reader on a project with all projects as pages', async () => {

@@ -38,6 +38,11 @@ export class SingleProgram extends ScreenState<SingleProgramAppProps> {
   /** Programs whose output panel is open, by position. */
   shownOutputs = new Set<number>();
 
+  /** The pager settled on another program. */
+  onPageChanged(index: number) {
+    this.page = index;
+  }
+
   initState() {
     void new GetInterstitialAd().loadInterstital();
     void setFontSize(this, true);
@@ -81,7 +86,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
         noSwipingSelector={noSwipingSelector}
         onSwiper={(s) => (swiper.current = s)}
         onSlideChange={(s) => {
-          state.page = s.activeIndex;
+          state.onPageChanged(s.activeIndex);
           setPage(s.activeIndex);
         }}
       >

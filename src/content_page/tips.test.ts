@@ -2,9 +2,9 @@ import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { Tips } from './tips';
 import { installRoutes, type LessonReaderArgs } from '../navigation/routes';
-import { useFixtureServer, bundleFetch } from '../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 describe('the tips list', () => {
   it('reads the tips file, decodes titles, and opens the reader on a tip with all tips as pages', async () => {

@@ -5,9 +5,9 @@ import { AllPostsModel } from './post_model';
 import { AllProgramsModel } from './programs_model';
 import { QuizModel } from './quiz_model';
 import { AllAppsModel } from './apps_model';
-import { useFixtureServer } from './fixtures/serve';
+import { serveFixtures } from './fixtures/serve';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 const url = (f: string) => server.base + f;
 

@@ -6,9 +6,9 @@ import { AllPostsApp } from '../../content_page/posts';
 import { CategoryModel } from '../../model/category_model';
 import { navigator } from '../../navigation/navigator';
 import { installRoutes } from '../../navigation/routes';
-import { useFixtureServer, bundleFetch } from '../../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../../model/fixtures/serve';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 describe('a category section', () => {
   it('reads the categories folder + its file', async () => {
