@@ -6,7 +6,7 @@ import { freePort } from './free-port.mjs';
 const wanted = Number(process.env.PORT ?? 4173);
 const port = await freePort(wanted);
 if (port !== wanted) console.log(`Port ${wanted} is busy (another server listens there): serving on port ${port} instead.`);
-console.log(`Tobrin: http://localhost:${port}/`);
+console.log(`Tobrin: http://127.0.0.1:${port}/`);
 const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort'], {
   stdio: 'inherit',
 });
