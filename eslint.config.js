@@ -7,11 +7,14 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// The shell and the base layers; features build on them and never the other way round.
-const SHELL = ['src/platform/**', 'src/state/**', 'src/ui/**', 'src/model/**', 'src/navigation/**'];
-// Features: the screen folders and the screens at the top of src/.
-const FEATURES = ['src/screens/**', 'src/content_page/**', 'src/help/**', 'src/ads/**', 'src/*.tsx'];
-// The composition root imports the features; nothing imports it back.
+// The layers of ARCHITECTURE.md; imports run one way: base ← shell ← features ← composition root.
+const BASE = ['src/platform/**', 'src/state/**', 'src/ui/**', 'src/model/**', 'src/navigation/**'];
+// The shell: start-up, configuration and the main frame, in the files at the top of src/ but the entry
+// (main.tsx, which imports the composition root) and the info pages.
+const SHELL = ['src/!(main|more_apps|privacy|about-me).{ts,tsx}', 'src/app_data/**'];
+// Features: the screen folders and the info pages at the top of src/.
+const FEATURES = ['src/screens/**', 'src/content_page/**', 'src/help/**', 'src/ads/**', 'src/{more_apps,privacy,about-me}.tsx'];
+// The composition root imports the features; only the entry imports it.
 const ROOT = ['src/app/**'];
 
 export default tseslint.config(
@@ -47,15 +50,21 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            ...SHELL.map((target) => ({
-              target,
+            {
+              // The configuration records (URLs.ts, app_data/) are plain data every layer reads.
+              target: BASE,
+              from: ['src/*.tsx', ...FEATURES, ...ROOT],
+              message: "The base layers do not import the shell's views or features: hand what they need in from above.",
+            },
+            {
+              target: SHELL,
               from: FEATURES,
-              message: 'The shell and base layers do not import features: hand the feature in from the composition root (src/app/).',
-            })),
+              message: 'The shell does not import features: the composition root (src/app/) hands them to it.',
+            },
             {
               target: [...SHELL, ...FEATURES],
               from: ROOT,
-              message: 'Only the entry imports the composition root (src/app/); features and the shell never do.',
+              message: 'Only the entry (main.tsx) imports the composition root (src/app/).',
             },
           ],
         },

@@ -2,13 +2,15 @@ import { describe, it, expect, vi } from 'vitest';
 import { createElement, isValidElement } from 'react';
 import { CategorySectionState, openCategory } from './category_section';
 import { GetInterstitialAd } from '../../ads/interstitial';
-import { AllPostsApp } from '../../content_page/posts';
 import { CategoryModel } from '../../model/category_model';
 import { navigator } from '../../navigation/navigator';
 import { installRoutes } from '../../navigation/routes';
 import { serveFixtures, bundleFetch } from '../../model/fixtures/serve';
 
 const server = serveFixtures();
+
+/** Stands in for the lesson list screen: the route table, not this feature, knows the real one. */
+const LessonList = (_props: object) => null;
 
 describe('a category section', () => {
   it('reads the categories folder + its file', async () => {
@@ -27,11 +29,11 @@ describe('a category section', () => {
     vi.spyOn(GetInterstitialAd.prototype, 'showInterstitialAds').mockImplementation(() => void calls.push('show'));
     const unsubscribe = navigator.subscribe(() => calls.push(navigator.stack.length > 1 ? 'push' : 'pop'));
     const r = new CategoryModel('Strings', 4, 'strings.png', 11, 'strings', 'python-strings');
-    installRoutes({ lessonList: (a) => createElement(AllPostsApp, a) });
+    installRoutes({ lessonList: (a) => createElement(LessonList, a) });
     const visit = openCategory(r);
     await vi.waitFor(() => expect(navigator.stack.length).toBe(2));
     const top = navigator.stack[navigator.stack.length - 1].element;
-    expect(isValidElement(top) && top.type).toBe(AllPostsApp);
+    expect(isValidElement(top) && top.type).toBe(LessonList);
     expect(top.props).toEqual({ categoryId: 11, name: 'Strings', description: 'strings.png', quiz: 'python-strings', slug: 'strings' });
     expect(calls).toEqual(['load', 'push']);
     navigator.pop();
