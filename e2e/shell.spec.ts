@@ -198,7 +198,8 @@ test('with the dark theme stored, the main frame is dark from its first frame', 
     new MutationObserver((_, obs) => {
       const frame = document.querySelector('[data-testid="main-frame"]');
       if (!frame) return;
-      (window as unknown as { firstFrame: string }).firstFrame = `${frame.getAttribute('data-dark')} ${document.documentElement.dataset.theme}`;
+      (window as unknown as { firstFrame: string }).firstFrame =
+        `${frame.getAttribute('data-dark')} ${document.documentElement.dataset.theme}`;
       obs.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
@@ -236,7 +237,11 @@ test('the first screen loads none of the other screens’ code', async ({ page }
   });
   await openApp(page);
   await expect(page.getByTestId('category-card').first()).toBeVisible();
-  const others = scripts.filter((s) => /^(single_post|single_program|bookmark|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me)-/.test(s));
+  const others = scripts.filter((s) =>
+    /^(single_post|single_program|bookmark|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me)-/.test(
+      s,
+    ),
+  );
   expect(others).toEqual([]);
   await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).tap();
   await expect(top(page).getByTestId('program-row').first()).toBeVisible();
