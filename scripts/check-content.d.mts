@@ -30,3 +30,8 @@ export function checkBundle(outRoot: string, faults: Faults): unknown;
 export function normaliseOutput(text: string): string;
 export const SUBJECT_PICTURES: string[];
 export const APP_PICTURES: string[];
+export function runSamples(
+  samples: object[],
+  faults: Faults,
+  options: { pool: object; system: object; stdlib: Set<string> | null; skipMissing?: boolean },
+): Promise<{ skipped: number; lacking: Set<string>; system: number }>;

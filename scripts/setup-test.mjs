@@ -163,5 +163,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const fatal = ci || state.missing.some((m) => !m.python);
     (fatal ? console.error : console.warn)(explain(state, fatal));
     if (fatal) process.exit(1);
+  } else {
+    console.log(`Test set-up: Chromium ${chromiumPath()}, and ${state.python} with the course's Python packages.`);
   }
 }
