@@ -11,9 +11,15 @@ import globals from 'globals';
 const BASE = ['src/platform/**', 'src/state/**', 'src/ui/**', 'src/model/**', 'src/navigation/**'];
 // The shell: start-up, configuration and the main frame, in the files at the top of src/ but the entry
 // (main.tsx, which imports the composition root) and the info pages.
-const SHELL = ['src/!(main|more_apps|privacy|about-me).{ts,tsx}', 'src/app_data/**'];
+const SHELL = ['src/!(main|more_apps|privacy|about-me|*.test).{ts,tsx}', 'src/app_data/**'];
 // Features: the screen folders and the info pages at the top of src/.
-const FEATURES = ['src/screens/**', 'src/content_page/**', 'src/help/**', 'src/ads/**', 'src/{more_apps,privacy,about-me}.tsx'];
+const FEATURES = [
+  'src/screens/**',
+  'src/content_page/**',
+  'src/help/**',
+  'src/ads/**',
+  'src/{more_apps,privacy,about-me}{,.test}.{ts,tsx}',
+];
 // The composition root imports the features; only the entry imports it.
 const ROOT = ['src/app/**'];
 

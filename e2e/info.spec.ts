@@ -45,8 +45,20 @@ test('the drawer shows the info rows in their places, the apps picture drawn', a
   await openApp(page);
   await openDrawer(page);
   const drawer = page.getByTestId('drawer');
-  const text = (await drawer.innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
-  const order = ['Home', 'Bookmarks', 'About Me', 'Privacy Policy', 'More', 'Learning & Wallpapers apps', 'Featured Educational and Wallpapers apps By Kestrin Studio', 'Rate app'];
+  const text = (await drawer.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const order = [
+    'Home',
+    'Bookmarks',
+    'About Me',
+    'Privacy Policy',
+    'More',
+    'Learning & Wallpapers apps',
+    'Featured Educational and Wallpapers apps By Kestrin Studio',
+    'Rate app',
+  ];
   const at = order.map((e) => text.indexOf(e));
   expect(at.every((p) => p >= 0)).toBe(true);
   expect(at).toEqual([...at].sort((a, b) => a - b));
@@ -91,7 +103,9 @@ test('more apps: the rows of the bundle file in order, each opening the store pa
   await expect(more.getByTestId('pulsing-spinner')).toHaveCount(0);
 
   for (const i of [2, 0, apps.length - 1]) await rows.nth(i).tap();
-  expect(await opened()).toEqual([2, 0, apps.length - 1].map((i) => `https://play.google.com/store/apps/details?id=${apps[i].content.rendered}`));
+  expect(await opened()).toEqual(
+    [2, 0, apps.length - 1].map((i) => `https://play.google.com/store/apps/details?id=${apps[i].content.rendered}`),
+  );
   await expect(page.locator('.route')).toHaveCount(2);
 });
 
@@ -122,7 +136,9 @@ test('more apps: a broken apps file keeps the pulsing spinner, with its console 
   await page.waitForTimeout(500);
   await expect(spinner).toBeVisible();
   await expect(top(page).getByTestId('app-row')).toHaveCount(0);
-  expect(await spinner.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el.firstElementChild!).animationDuration])).toEqual([50, '1s']);
+  expect(
+    await spinner.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el.firstElementChild!).animationDuration]),
+  ).toEqual([50, '1s']);
 });
 
 test('privacy: the policy with the title and address, drawn with its profile; the link opens nothing', async ({ page }) => {
@@ -136,7 +152,12 @@ test('privacy: the policy with the title and address, drawn with its profile; th
   const text = await policy.innerText();
   expect(text.split('Tobrin').length - 1).toBe(7);
   await expect(policy.locator('li').last()).toHaveText('By email: feedback@kestrinstudio.com');
-  expect(await policy.locator('li').first().evaluate((li) => getComputedStyle(li).backgroundColor)).toBe('rgba(228, 161, 61, 0.1)');
+  expect(
+    await policy
+      .locator('li')
+      .first()
+      .evaluate((li) => getComputedStyle(li).backgroundColor),
+  ).toBe('rgba(228, 161, 61, 0.1)');
   expect(await policy.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
   const link = policy.getByText('Free Privacy Policy Website');
   expect(await link.evaluate((a) => getComputedStyle(a).textDecorationLine)).toBe('none');
@@ -188,7 +209,10 @@ for (const width of [360, 390]) {
         await shot(page, name(screen));
         const scroller = s.locator('.screen-scroll');
         if (screen === 'privacy') {
-          await s.locator('ul').nth(1).evaluate((el) => el.scrollIntoView());
+          await s
+            .locator('ul')
+            .nth(1)
+            .evaluate((el) => el.scrollIntoView());
           await shot(page, name(screen) + '-lists');
         }
         expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);

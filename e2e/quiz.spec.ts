@@ -8,7 +8,7 @@ test.use({ serviceWorkers: 'block' });
 
 /** The real course, as the build wrote it. */
 const BUNDLE = new URL('../public/assets/content/python/', import.meta.url).pathname;
-const read = <T,>(path: string): T => JSON.parse(readFileSync(BUNDLE + path, 'utf8')) as T;
+const read = <T>(path: string): T => JSON.parse(readFileSync(BUNDLE + path, 'utf8')) as T;
 interface Question {
   title: string;
   detail: string;
@@ -29,7 +29,10 @@ async function setDark(page: Page) {
 }
 
 async function openPicker(page: Page) {
-  await top(page).getByTestId('home-tab').filter({ hasText: /^Quiz$/ }).tap();
+  await top(page)
+    .getByTestId('home-tab')
+    .filter({ hasText: /^Quiz$/ })
+    .tap();
   await expect(top(page).getByTestId('quiz-row')).toHaveCount(quizList.length);
 }
 
@@ -138,7 +141,12 @@ test('"Start Quiz" in a lesson list opens that category\'s quiz under the catego
   const categories = read<{ name: string; quiz?: string }[]>('categories/start_from_the_basics.json');
   const category = categories.find((c) => c.quiz === 'python-strings')!;
   await openApp(page);
-  await top(page).locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]').getByTestId('category-card').filter({ hasText: category.name }).first().tap();
+  await top(page)
+    .locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]')
+    .getByTestId('category-card')
+    .filter({ hasText: category.name })
+    .first()
+    .tap();
   await top(page).getByRole('button', { name: 'Start Quiz' }).tap();
   await expect(player(page).locator('header')).toContainText(category.name);
   const questions = questionsOf('python-strings');
@@ -207,7 +215,10 @@ async function decodeQr(page: Page, png: Buffer): Promise<string | null> {
 async function areaPixels(page: Page) {
   return top(page)
     .getByTestId('result-area')
-    .evaluate((el) => ({ width: Math.round(el.getBoundingClientRect().width * devicePixelRatio), height: Math.round(el.getBoundingClientRect().height * devicePixelRatio) }));
+    .evaluate((el) => ({
+      width: Math.round(el.getBoundingClientRect().width * devicePixelRatio),
+      height: Math.round(el.getBoundingClientRect().height * devicePixelRatio),
+    }));
 }
 
 async function documentsFile(page: Page): Promise<Buffer> {
@@ -245,7 +256,9 @@ test('sharing the result hands the share sheet the result area as a PNG at the p
   await expect(top(page).getByTestId('result-arc')).toHaveAttribute('stroke', '#02B168');
   await top(page).getByRole('button', { name: 'Share result' }).tap();
   await expect.poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length)).toBe(1);
-  const [shared] = await page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; b64: string }[] }).sharedFiles);
+  const [shared] = await page.evaluate(
+    () => (window as unknown as { sharedFiles: { name: string; type: string; b64: string }[] }).sharedFiles,
+  );
   expect([shared.name, shared.type]).toEqual(['python_quiz_by_kestrin_studio.png', 'image/png']);
   const png = Buffer.from(shared.b64, 'base64');
   mkdirSync(SHOTS, { recursive: true });

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { MoreAppsState, APPS_FILE } from './more_apps';
-import { useFixtureServer, bundleFetch } from './model/fixtures/serve';
+import { serveFixtures, bundleFetch } from './model/fixtures/serve';
 import { createFakePlatform } from './platform/fake';
 import { setPlatform } from './platform';
 
-const server = useFixtureServer();
+const server = serveFixtures();
 let fake: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
   fake = createFakePlatform();

@@ -56,8 +56,12 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class _ScoreState extends ScreenState<ScoreProps> {
   packageName = '';
-  /** Bound to the result area by the screen. */
+  /** Bound to the result area by the screen (tests swap in their own). */
   capture: Capture = async () => null;
+
+  bindCapture(capture: Capture) {
+    this.capture = capture;
+  }
 
   initState() {
     void this.getPackageInfo();
@@ -110,7 +114,9 @@ export async function captureElement(el: HTMLElement): Promise<Uint8Array | null
 export function Score(props: ScoreProps) {
   const state = useScreenState(() => new _ScoreState(props), props);
   const area = useRef<HTMLDivElement>(null);
-  state.capture = async () => (area.current ? captureElement(area.current) : null);
+  useEffect(() => {
+    state.bindCapture(async () => (area.current ? captureElement(area.current) : null));
+  }, [state]);
   const r = resultOf(props.score, props.total);
   const logo = URLs.subject.imagesFolder + URLs.subject.logoImage;
   return (

@@ -4,7 +4,7 @@ import { setPlatform, type ConnectivityResult } from '../../platform';
 import { NO_INTERNET } from '../../platform/connectivity';
 import { resetInterstitialSlot } from '../../ads/interstitial';
 import { QuizModel } from '../../model/quiz_model';
-import { useFixtureServer, bundleFetch } from '../../model/fixtures/serve';
+import { serveFixtures, bundleFetch } from '../../model/fixtures/serve';
 import { setFontSize } from '../../content_page/font_size';
 import { QuizApp, answerDialog, isCorrectChoice, shownLetters, type Letter } from './single_quiz';
 
@@ -14,7 +14,7 @@ const fake = createFakePlatform();
 fake.platform.connectivity = { checkConnectivity: async () => network };
 setPlatform(fake.platform);
 
-const server = useFixtureServer();
+const server = serveFixtures();
 
 const q = (correct: string, a = 'one', b = 'two', c = 'three', d = 'four', detail = '') => new QuizModel('Which?', detail, a, b, c, d, correct);
 const ten = (): QuizModel[] => Array.from({ length: 10 }, (_, i) => q('ABCD'[i % 4]));

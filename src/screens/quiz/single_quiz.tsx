@@ -268,6 +268,8 @@ function AnswerDialogView({ dialog, onClose }: { dialog: AnswerDialog | null; on
     if (!dialog && el.open) el.close();
   }, [dialog]);
   return (
+    // A click on the backdrop closes it; keyboards close it with Escape (onCancel below), so the click has its key.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <dialog
       ref={ref}
       className={styles.dialog}
