@@ -45,6 +45,16 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/**
+ * Records whether the page cancelled the default action (a link's navigation) of each click; the
+ * returned locator's `data-click-cancelled` holds the answer for the last click.
+ */
+export async function watchClickCancels(page: Page) {
+  // Listening on the document, last on the way up: the app's own listeners have run by then.
+  await page.evaluate(() => document.addEventListener('click', (e) => (document.body.dataset.clickCancelled = String(e.defaultPrevented))));
+  return page.locator('body');
+}
+
 /** The top screen of the navigation stack. */
 export function top(page: Page) {
   return page.locator('.route-top');

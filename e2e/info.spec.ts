@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, consoleLines, shot, top } from './helpers';
+import { openApp, consoleLines, shot, top, setDark, watchClickCancels } from './helpers';
 
 // Pages served by a service worker bypass page.route.
 test.use({ serviceWorkers: 'block' });
@@ -19,10 +19,6 @@ async function recordOpened(page: Page) {
     };
   });
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
-async function setDark(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
 }
 
 async function openDrawer(page: Page) {
@@ -132,8 +128,8 @@ test('more apps: a broken apps file keeps the pulsing spinner, with its console 
   await tapEntry(page, entries[2].title);
   const spinner = top(page).getByTestId('pulsing-spinner');
   await expect(spinner).toBeVisible();
+  // The failed load is the end of it: its line is out, and the spinner is still there.
   await expect.poll(() => lines.some((l) => l.startsWith('Failed to load assets/content/kestrin-studio-apps.json'))).toBe(true);
-  await page.waitForTimeout(500);
   await expect(spinner).toBeVisible();
   await expect(top(page).getByTestId('app-row')).toHaveCount(0);
   expect(
@@ -162,8 +158,9 @@ test('privacy: the policy with the title and address, drawn with its profile; th
   const link = policy.getByText('Free Privacy Policy Website');
   expect(await link.evaluate((a) => getComputedStyle(a).textDecorationLine)).toBe('none');
   const url = page.url();
+  const clicks = await watchClickCancels(page);
   await link.tap();
-  await page.waitForTimeout(300);
+  await expect(clicks).toHaveAttribute('data-click-cancelled', 'true');
   expect(page.url()).toBe(url);
   expect(await opened()).toEqual([]);
   await expect(top(page).getByTestId('privacy')).toBeVisible();
@@ -205,7 +202,6 @@ for (const width of [360, 390]) {
         await expect(s).toBeVisible();
         if (screen === 'more-apps') await expect(s.getByTestId('app-row').first()).toBeVisible();
         if (screen === 'about-me') await expect(s.getByTestId('about-footer')).toContainText('Tobrin');
-        await page.waitForTimeout(300);
         await shot(page, name(screen));
         const scroller = s.locator('.screen-scroll');
         if (screen === 'privacy') {
@@ -217,7 +213,7 @@ for (const width of [360, 390]) {
         }
         expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await page.waitForTimeout(100);
+        await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
         await shot(page, name(screen) + '-end');
         expect(await page.evaluate(() => window.innerWidth)).toBe(width);
         await top(page).getByRole('button', { name: 'Back' }).tap();

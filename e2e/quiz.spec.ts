@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { decodeHTMLStrict } from 'entities';
-import { SHOTS, openApp, shot, top } from './helpers';
+import { SHOTS, openApp, shot, top, setDark } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -23,10 +23,6 @@ const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.kestrinstu
 const player = (page: Page) => top(page).getByTestId('quiz-player');
 const activePage = (page: Page) => top(page).locator('.swiper-slide-active [data-testid="question-page"]');
 const getResult = (page: Page) => top(page).getByRole('button', { name: 'Get Result' });
-
-async function setDark(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
-}
 
 async function openPicker(page: Page) {
   await top(page)

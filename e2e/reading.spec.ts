@@ -190,10 +190,9 @@ test('a link in a lesson opens nothing', async ({ page, context }) => {
   context.on('page', () => opened++);
   const link = current(page).getByRole('link', { name: 'the loop guide' });
   await expect(link).toHaveCSS('text-decoration-line', 'none');
-  // The last listener on the way up records whether the view cancelled the link's navigation.
-  await page.evaluate(() => document.addEventListener('click', (e) => (document.body.dataset.linkCancelled = String(e.defaultPrevented))));
+  const clicks = await watchClickCancels(page);
   await link.click();
-  await expect(page.locator('body')).toHaveAttribute('data-link-cancelled', 'true');
+  await expect(clicks).toHaveAttribute('data-click-cancelled', 'true');
   expect(page.url()).toBe(url);
   expect(opened).toBe(0);
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
