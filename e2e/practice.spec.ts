@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, shot, top } from './helpers';
+import { openApp, setDark, shot, top } from './helpers';
 
 // "Check yourself" at the end of a real lesson, as the content build wrote it.
 test.use({ serviceWorkers: 'block' });
@@ -16,7 +16,7 @@ async function openLesson(page: Page, file: string, category: string, row: numbe
 
 for (const theme of ['light', 'dark'] as const) {
   test(`a lesson's "Check yourself" answers unfold on tap, the solution's code as a code block (${theme})`, async ({ page }) => {
-    if (theme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
+    if (theme === 'dark') await setDark(page);
     await openApp(page);
     const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 3);
     const heading = lesson.getByRole('heading', { name: 'Check yourself' });
@@ -58,10 +58,8 @@ for (const theme of ['light', 'dark'] as const) {
       while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
       box?.scrollBy(0, -72);
     });
-    await page.waitForTimeout(200);
     await shot(page, `check-yourself-${theme}`);
     await code.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(200);
     await shot(page, `check-yourself-solution-${theme}`);
   });
 }

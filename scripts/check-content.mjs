@@ -778,7 +778,9 @@ function printReport(r, faults, log) {
     );
     log(`  words:         ${r.words} of explanation in the home-section lessons`);
     log(`  quizzes:       ${r.quizzes}; programs: ${r.programs}; apps: ${r.apps}`);
-    log(`  practice:      ${r.practice.complete} of ${r.practice.lessons} lessons end with "Check yourself"${r.quizCoverage ? `; ${r.quizCoverage.questions} quiz questions` : ''}`);
+    log(
+      `  practice:      ${r.practice.complete} of ${r.practice.lessons} lessons end with "Check yourself"${r.quizCoverage ? `; ${r.quizCoverage.questions} quiz questions` : ''}`,
+    );
     if (r.code) {
       const c = r.code;
       log(`  code blocks:   ${c.pyodide + c.system} run (Pyodide ${c.pyodide} / system ${c.system}), ${c.compiled} compiled only`);

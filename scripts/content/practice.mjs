@@ -27,7 +27,10 @@ export function practiceFaults(post) {
   for (const d of untitled) out.push(['a <details> without a <summary> line: the learner has nothing to tap', d.line]);
   const questions = after.filter((d) => d.summary && !same(d.summary, PRACTICE.solution) && (!exercise || d.line < exercise.line));
   if (questions.length < PRACTICE.minQuestions || questions.length > PRACTICE.maxQuestions) {
-    out.push([`${questions.length} questions under "${PRACTICE.heading}", it needs ${PRACTICE.minQuestions} or ${PRACTICE.maxQuestions} (a <details> block each, answer inside)`, check.line]);
+    out.push([
+      `${questions.length} questions under "${PRACTICE.heading}", it needs ${PRACTICE.minQuestions} or ${PRACTICE.maxQuestions} (a <details> block each, answer inside)`,
+      check.line,
+    ]);
   }
   if (!exercise) {
     out.push([`no "### ${PRACTICE.exercise}" under "${PRACTICE.heading}"`, check.line]);

@@ -26,10 +26,17 @@ export function checkQuizCoverage(model, faults, src) {
       continue;
     }
     const others = users.get(String(c.quiz)).filter((o) => o !== c);
-    if (others.length) faults.add(f, `quiz "${c.quiz}" is shared with ${others.map((o) => `"${o.slug}"`).join(', ')}: a basics category needs a quiz of its own`);
+    if (others.length)
+      faults.add(
+        f,
+        `quiz "${c.quiz}" is shared with ${others.map((o) => `"${o.slug}"`).join(', ')}: a basics category needs a quiz of its own`,
+      );
     const q = bySlug.get(String(c.quiz));
     if (q && questions(q) < QUIZ_COVERAGE.questionsPerQuiz) {
-      faults.add(f, `quiz "${c.quiz}" has ${questions(q)} questions, a basics category's quiz needs at least ${QUIZ_COVERAGE.questionsPerQuiz}`);
+      faults.add(
+        f,
+        `quiz "${c.quiz}" has ${questions(q)} questions, a basics category's quiz needs at least ${QUIZ_COVERAGE.questionsPerQuiz}`,
+      );
     }
   }
   for (const s of SECTION_FILES) {
