@@ -173,8 +173,9 @@ describe('loading', () => {
     const loads = fake.ads.interstitialLoads.length;
     const s = new QuizApp({ slug: 'quiz', name: 'Quiz' });
     s.initState();
+    // The file comes over a real HTTP server: wait for it, not for a number of turns.
+    await vi.waitFor(() => expect(s.questions).toHaveLength(2));
     await settle();
-    expect(s.questions).toHaveLength(2);
     expect(fake.ads.interstitialLoads.length).toBe(loads + 1);
     expect([fake.store.get('fontSize'), s.fontSize]).toEqual(['18', 18]);
     expect(log).not.toHaveBeenCalledWith('Font Size Found');
