@@ -6,7 +6,9 @@ import { CHROMIUM } from '../playwright.config';
 import { openApp } from './helpers';
 import { useFixtureBundle, bookmark, openLessonRow } from './reading_bundle';
 
-const lessons = JSON.parse(readFileSync(new URL('./fixtures/reading/reading-room.json', import.meta.url), 'utf8')) as { content: { rendered: string } }[];
+const lessons = JSON.parse(readFileSync(new URL('./fixtures/reading/reading-room.json', import.meta.url), 'utf8')) as {
+  content: { rendered: string };
+}[];
 const content = lessons[2].content.rendered;
 
 const phone = {
@@ -45,7 +47,8 @@ const stores = (page: Page) =>
     };
   }, content);
 
-const agreeing = (s: { row: boolean; flag: boolean; control: boolean }) => (s.row === s.flag && s.flag === s.control ? String(s.row) : 'disagree');
+const agreeing = (s: { row: boolean; flag: boolean; control: boolean }) =>
+  s.row === s.flag && s.flag === s.control ? String(s.row) : 'disagree';
 
 // A killed browser loses the preferences it had not yet saved; the database row is already on disk.
 for (const delay of [0, 150, 700, 2500]) {

@@ -119,7 +119,7 @@ test('bookmarks written in the app survive a reload and a killed browser', async
   }
 });
 
-test('a second tab reads and writes through the first one\'s database, and takes it over when the first closes', async ({ context }) => {
+test("a second tab reads and writes through the first one's database, and takes it over when the first closes", async ({ context }) => {
   const first = await context.newPage();
   await openDb(first);
   await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(1, '<p>from the first tab</p>'));
@@ -131,7 +131,11 @@ test('a second tab reads and writes through the first one\'s database, and takes
   expect(await second.evaluate(() => window.__tobrinDb.findImage('<p>from the first tab</p>'))).toBe(true);
   await second.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(2, '<p>from the second tab</p>'));
   await first.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(3, tricky));
-  const all = [[1, '<p>from the first tab</p>'], [2, '<p>from the second tab</p>'], [3, tricky]];
+  const all = [
+    [1, '<p>from the first tab</p>'],
+    [2, '<p>from the second tab</p>'],
+    [3, tricky],
+  ];
   expect(await contents(first)).toEqual(all);
   expect(await contents(second)).toEqual(all);
   // A refused statement is refused for the second tab too, and the file stays whole.
@@ -139,7 +143,16 @@ test('a second tab reads and writes through the first one\'s database, and takes
 
   await first.close();
   await expect
-    .poll(() => second.evaluate(() => window.__tobrinDb.deleteCar('<p>from the first tab</p>').then(() => 'done', (e: Error) => e.message)), { timeout: 15_000 })
+    .poll(
+      () =>
+        second.evaluate(() =>
+          window.__tobrinDb.deleteCar('<p>from the first tab</p>').then(
+            () => 'done',
+            (e: Error) => e.message,
+          ),
+        ),
+      { timeout: 15_000 },
+    )
     .toBe('done');
   await second.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(4, '<p>after the take-over</p>'));
   expect(await contents(second)).toEqual([all[1], all[2], [4, '<p>after the take-over</p>']]);

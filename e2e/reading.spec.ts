@@ -1,18 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, consoleLines, shot, top } from './helpers';
-import { useFixtureBundle, current, pageTitle, bookmark, openReadingRoom, openLessonRow } from './reading_bundle';
+import { openApp, consoleLines, shot, settled, top, back, setDark, watchClickCancels } from './helpers';
+import { useFixtureBundle, current, pageTitle, bookmark, openLessonRow } from './reading_bundle';
 
 // Pages served by a service worker bypass page.route.
 test.use({ serviceWorkers: 'block' });
-
-async function setDark(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
-}
-
-async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'Back' }).click();
-}
-
 
 /** A finger (here the mouse, which the pager takes as one) dragged from right to left, or back. */
 async function swipe(page: Page, direction: 'next' | 'previous') {
@@ -409,7 +400,12 @@ test.describe('bookmarks screen', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const [theme, width] of [['light', 390], ['dark', 390], ['light', 360], ['dark', 360]] as const) {
+  for (const [theme, width] of [
+    ['light', 390],
+    ['dark', 390],
+    ['light', 360],
+    ['dark', 360],
+  ] as const) {
     test(`${theme} at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       if (theme === 'dark') await setDark(page);
@@ -417,7 +413,6 @@ test.describe('screenshots', () => {
       await openApp(page);
       await openBookmarks(page);
       await expect(top(page).getByTestId('bookmarks-empty').locator('svg').first()).toBeVisible();
-      await page.waitForTimeout(300);
       await shot(page, `bookmarks-empty-${theme}-${width}`);
       await back(page);
 
@@ -429,7 +424,8 @@ test.describe('screenshots', () => {
       await current(page).locator('[data-code-block]').scrollIntoViewIfNeeded();
       await bookmark(page).click();
       await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
-      await page.waitForTimeout(2300);
+      // The picture without the toast over it.
+      await expect(toast(page)).toHaveCount(0);
       await shot(page, `reader-code-${theme}-${width}`);
       await back(page);
       await back(page);
@@ -449,7 +445,7 @@ test.describe('screenshots', () => {
       await back(page);
       await back(page);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.waitForTimeout(400);
+      await expect(page.getByTestId('drawer')).toBeVisible();
       await shot(page, `drawer-${theme}-${width}`);
     });
   }

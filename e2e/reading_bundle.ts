@@ -19,17 +19,26 @@ export async function useFixtureBundle(target: Page | BrowserContext, posts?: un
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     const m = /\/assets\/content\/(.+\.json)$/.exec(path);
     if (m) {
-      if (posts && m[1] === 'python/posts/reading-room.json') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(posts) });
+      if (posts && m[1] === 'python/posts/reading-room.json')
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(posts) });
       const file = m[1] in own ? READING + own[m[1]] : FIXTURES + 'content/' + m[1];
-      return existsSync(file) ? route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) }) : route.fulfill({ status: 404, body: 'not found' });
+      return existsSync(file)
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) })
+        : route.fulfill({ status: 404, body: 'not found' });
     }
-    if (path.endsWith('.png') && path.includes('/content/')) return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture });
+    if (path.endsWith('.png') && path.includes('/content/'))
+      return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture });
     return route.fallback();
   });
 }
 
 /** A lesson record as the bundle holds it. */
-export const lessonRecord = (id: number, title: string, html: string) => ({ id, title: { rendered: title }, content: { rendered: html }, jetpack_featured_media_url: '' });
+export const lessonRecord = (id: number, title: string, html: string) => ({
+  id,
+  title: { rendered: title },
+  content: { rendered: html },
+  jetpack_featured_media_url: '',
+});
 
 /** The page the reader or viewer shows now. */
 export const current = (page: Page) => top(page).locator('.swiper-slide-active');
@@ -37,7 +46,11 @@ export const pageTitle = (page: Page) => current(page).locator('summary').first(
 export const bookmark = (page: Page) => top(page).getByTestId('bookmark-control');
 
 export async function openReadingRoom(page: Page, rows = 5) {
-  await page.locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]').getByTestId('category-card').first().click();
+  await page
+    .locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]')
+    .getByTestId('category-card')
+    .first()
+    .click();
   await expect(top(page).getByTestId('lesson-row')).toHaveCount(rows);
 }
 

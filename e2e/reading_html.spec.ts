@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, shot, top } from './helpers';
+import { openApp, settled, shot, top } from './helpers';
 import { useFixtureBundle, lessonRecord, current, pageTitle, openLessonRow } from './reading_bundle';
 import { fingerDrag } from './touch';
 
@@ -44,7 +44,10 @@ const appState = (page: Page) =>
     title: document.title,
     // The app loads its own sheets as screens open; none may come from a lesson.
     foreignSheets: [...document.styleSheets].filter(
-      (sheet) => (sheet.href !== null && !sheet.href.startsWith(location.origin)) || (sheet.ownerNode?.textContent ?? '').includes('background: red') || !!(sheet.ownerNode as Element | null)?.closest?.('[data-profile]'),
+      (sheet) =>
+        (sheet.href !== null && !sheet.href.startsWith(location.origin)) ||
+        (sheet.ownerNode?.textContent ?? '').includes('background: red') ||
+        !!(sheet.ownerNode as Element | null)?.closest?.('[data-profile]'),
     ).length,
     bodyBackground: getComputedStyle(document.body).backgroundColor,
     readerShown: getComputedStyle(document.querySelector('[data-testid="lesson-reader"]') ?? document.body).display,
@@ -52,7 +55,10 @@ const appState = (page: Page) =>
     frames: window.frames.length,
   }));
 
-test('lessons holding scripts, frames, refreshes, base addresses, styles and titles run none of them, on screen or beside it', async ({ page, context }) => {
+test('lessons holding scripts, frames, refreshes, base addresses, styles and titles run none of them, on screen or beside it', async ({
+  page,
+  context,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const evil: string[] = [];
@@ -62,11 +68,17 @@ test('lessons holding scripts, frames, refreshes, base addresses, styles and tit
   });
   await useFixtureBundle(page, posts);
   await openApp(page);
-  const before = await page.evaluate(() => ({ url: location.href, base: document.baseURI, title: document.title, foreignSheets: 0, bodyBackground: getComputedStyle(document.body).backgroundColor }));
+  const before = await page.evaluate(() => ({
+    url: location.href,
+    base: document.baseURI,
+    title: document.title,
+    foreignSheets: 0,
+    bodyBackground: getComputedStyle(document.body).backgroundColor,
+  }));
   // Opened on the first payload: the second is its neighbour.
   await openLessonRow(page, 1);
   await expect(current(page).getByText('After one')).toBeVisible();
-  await page.waitForTimeout(1200);
+  await settled(page);
   const expected = { ...before, readerShown: 'flex', pwned: null, frames: 0 };
   expect(await appState(page)).toEqual(expected);
 
@@ -75,7 +87,7 @@ test('lessons holding scripts, frames, refreshes, base addresses, styles and tit
   await expect(pageTitle(page)).toHaveText('Payloads two');
   await expect(current(page).getByText('After two')).toBeVisible();
   await current(page).getByText('a script link two').click();
-  await page.waitForTimeout(1200);
+  await settled(page);
   expect(await appState(page)).toEqual(expected);
   // The overlay paragraph is drawn in the flow like any other.
   await expect(current(page).getByText('overlay two')).toHaveCSS('position', 'static');
@@ -84,7 +96,9 @@ test('lessons holding scripts, frames, refreshes, base addresses, styles and tit
   expect(evil.filter((e) => !e.startsWith('image '))).toEqual([]);
 });
 
-test('a numbered list shows its numbers and a bulleted one its bullets, inside the shaded boxes; a fold-out block opens', async ({ page }) => {
+test('a numbered list shows its numbers and a bulleted one its bullets, inside the shaded boxes; a fold-out block opens', async ({
+  page,
+}) => {
   await useFixtureBundle(page, posts);
   await openApp(page);
   await openLessonRow(page, 3);
@@ -137,8 +151,11 @@ test('neighbours too large to build unasked wait until they are turned to, then 
   await openApp(page);
   await openLessonRow(page, 1, 4);
   await expect(current(page).getByText('A small lesson between two large ones.')).toBeVisible();
-  await page.waitForTimeout(500);
-  const built = () => top(page).locator('[data-profile="lesson"]').evaluateAll((views) => views.map((v) => v.getAttribute('data-built')));
+  await settled(page);
+  const built = () =>
+    top(page)
+      .locator('[data-profile="lesson"]')
+      .evaluateAll((views) => views.map((v) => v.getAttribute('data-built')));
   // The pages beside it hold their places unbuilt.
   expect(await built()).toEqual(['none', 'all', 'none']);
   await fingerDrag(page, { x: 350, y: 500 }, { x: 40, y: 500 }, 8);

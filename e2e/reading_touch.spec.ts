@@ -1,12 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, top } from './helpers';
+import { openApp, settled, top } from './helpers';
 import { useFixtureBundle, current, pageTitle, openLessonRow } from './reading_bundle';
 import { fingerDrag } from './touch';
 
 test.use({ serviceWorkers: 'block' });
 
 /** Where the pager's strip of pages stands. */
-const pagerOffset = (page: Page) => top(page).locator('.swiper-wrapper').evaluate((w) => getComputedStyle(w).transform);
+const pagerOffset = (page: Page) =>
+  top(page)
+    .locator('.swiper-wrapper')
+    .evaluate((w) => getComputedStyle(w).transform);
 
 test('a finger drags the font-size slider step by step; the page stays put', async ({ page }) => {
   await useFixtureBundle(page);
@@ -62,7 +65,7 @@ test('a finger scrolls a wide code block sideways without turning the page; else
   const before = await pagerOffset(page);
   await fingerDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y }, 10);
   await expect.poll(() => code.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(pageTitle(page)).toHaveText('Loops you’ll write every day');
   expect(await pagerOffset(page)).toBe(before);
 

@@ -34,7 +34,12 @@ const out = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
 await build({
   configFile: false,
   logLevel: 'silent',
-  build: { outDir: out, emptyOutDir: true, minify: true, lib: { entry: resolve('src/content_page/sanitize.ts'), name: 'TobrinSanitize', formats: ['iife'], fileName: () => 'sanitize.js' } },
+  build: {
+    outDir: out,
+    emptyOutDir: true,
+    minify: true,
+    lib: { entry: resolve('src/content_page/sanitize.ts'), name: 'TobrinSanitize', formats: ['iife'], fileName: () => 'sanitize.js' },
+  },
 });
 const sanitizeScript = readFileSync(join(out, 'sanitize.js'), 'utf8');
 rmSync(out, { recursive: true, force: true });

@@ -220,12 +220,19 @@ export function HtmlView({
     fontFamily: profile.baseText?.fontFamily,
     fontSize: profile.baseText?.fontSize,
   };
-  const noNavigation = (e: MouseEvent) => {
-    if ((e.target as HTMLElement).closest?.('a')) e.preventDefault();
-  };
+  useEffect(() => {
+    // Links in the text do not navigate: one listener for the whole view, not a handler per link.
+    const root = ref.current;
+    if (!root) return;
+    const noNavigation = (e: Event) => {
+      if ((e.target as HTMLElement).closest?.('a')) e.preventDefault();
+    };
+    root.addEventListener('click', noNavigation);
+    return () => root.removeEventListener('click', noNavigation);
+  }, []);
   const classes = [styles.html, boxesListItems(profile.styleMap) ? lists.boxed : '', className, waiting ? styles.pending : ''].filter(Boolean).join(' ');
   return (
-    <div ref={ref} className={classes} style={base} onClick={noNavigation} data-profile={profile.name} data-built={built}>
+    <div ref={ref} className={classes} style={base} data-profile={profile.name} data-built={built}>
       {head}
       {tail}
     </div>

@@ -67,7 +67,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
   const swiper = useRef<SwiperInstance | null>(null);
   const [, setPage] = useState(props.index);
   return (
-    <div className="screen" data-testid="program-viewer" onPointerDownCapture={leaveSidewaysScrollers}>
+    <div className="screen" data-testid="program-viewer" data-connection={state.connectionStatus ?? 'unknown'} onPointerDownCapture={leaveSidewaysScrollers}>
       <ScreenAppBar>
         <button type="button" className={styles.nav} aria-label="Previous program" onClick={() => swiper.current?.slidePrev(300)}>
           <Icon path={mdiArrowLeft} color="#fff" />
