@@ -32,7 +32,9 @@ function columnsThatFit(page: Page) {
       return {
         columns: Math.floor(inner / perChar),
         size: cs.fontSize,
-        ours: document.fonts.check(`${cs.fontSize} 'My awesome monospace font'`) && [...document.fonts].some((f) => f.family.includes('My awesome monospace font') && f.status === 'loaded'),
+        ours:
+          document.fonts.check(`${cs.fontSize} 'My awesome monospace font'`) &&
+          [...document.fonts].some((f) => f.family.includes('My awesome monospace font') && f.status === 'loaded'),
       };
     });
 }
@@ -51,7 +53,11 @@ test('output, REPL sessions and shell commands are told apart; labels are drawn,
   await openApp(page);
   await openLesson(page, 'Getting Started', 'The Interactive REPL');
   const body = current(page).locator('[data-profile="lesson"]');
-  const label = (sel: string) => body.locator(sel).first().evaluate((e) => getComputedStyle(e, '::before').content);
+  const label = (sel: string) =>
+    body
+      .locator(sel)
+      .first()
+      .evaluate((e) => getComputedStyle(e, '::before').content);
   expect(await label('div.output')).toBe('"Output"');
   expect(await label('div.repl')).toBe('"Python REPL"');
   const repl = body.locator('div.repl').first();
@@ -70,12 +76,21 @@ test('output, REPL sessions and shell commands are told apart; labels are drawn,
   await top(page).getByRole('button', { name: 'Back' }).click();
   await top(page).getByRole('button', { name: 'Back' }).click();
   const section = page.locator('[data-testid="category-section"][data-file="good_to_know.json"]');
-  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: 'Virtual Environments' }).first().click();
+  await section
+    .locator('[data-testid="category-card"], [data-testid="category-row"]')
+    .filter({ hasText: 'Virtual Environments' })
+    .first()
+    .click();
   await top(page).getByTestId('lesson-row').first().click();
   const shell = current(page).locator('div.shell').first();
   await expect(shell).toBeVisible();
   expect(await shell.evaluate((e) => getComputedStyle(e, '::before').content)).toBe('"Terminal"');
-  expect(await shell.locator('.cmd').first().evaluate((e) => getComputedStyle(e, '::before').content)).toBe('"$ "');
+  expect(
+    await shell
+      .locator('.cmd')
+      .first()
+      .evaluate((e) => getComputedStyle(e, '::before').content),
+  ).toBe('"$ "');
   await expect(shell).not.toContainText('$');
   await shell.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await shot(page, 'code-shell');
@@ -86,8 +101,10 @@ const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
 async function useWideLesson(page: Page) {
   await page.route('**/assets/content/python/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path.endsWith('/categories/start_from_the_basics.json')) return route.fulfill({ body: readFileSync(FIXTURES + 'reading/start_from_the_basics.json'), contentType: 'application/json' });
-    if (path.endsWith('/posts/reading-room.json')) return route.fulfill({ body: readFileSync(FIXTURES + 'reading/reading-room.json'), contentType: 'application/json' });
+    if (path.endsWith('/categories/start_from_the_basics.json'))
+      return route.fulfill({ body: readFileSync(FIXTURES + 'reading/start_from_the_basics.json'), contentType: 'application/json' });
+    if (path.endsWith('/posts/reading-room.json'))
+      return route.fulfill({ body: readFileSync(FIXTURES + 'reading/reading-room.json'), contentType: 'application/json' });
     return route.fallback();
   });
 }
@@ -95,7 +112,11 @@ async function useWideLesson(page: Page) {
 test('a code block wider than the phone shows a fade at the edge with more code, which goes at the end', async ({ page }) => {
   await useWideLesson(page);
   await openApp(page);
-  await page.locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]').getByTestId('category-card').first().click();
+  await page
+    .locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]')
+    .getByTestId('category-card')
+    .first()
+    .click();
   await top(page).getByTestId('lesson-row').nth(2).click();
   const block = current(page).locator('[data-code-block]').first();
   const pre = block.locator('pre');
@@ -112,9 +133,9 @@ test('a code block wider than the phone shows a fade at the edge with more code,
   await expect(holder).toHaveAttribute('data-more-left', '');
   await expect.poll(() => fade('::after')).toBe('0');
   // A block that fits has no fade at all.
-  const fits = current(page).locator('[data-code-block] pre').evaluateAll((pres) =>
-    pres.filter((p) => p.scrollWidth <= p.clientWidth).map((p) => p.parentElement!.hasAttribute('data-more-right')),
-  );
+  const fits = current(page)
+    .locator('[data-code-block] pre')
+    .evaluateAll((pres) => pres.filter((p) => p.scrollWidth <= p.clientWidth).map((p) => p.parentElement!.hasAttribute('data-more-right')));
   expect((await fits).every((more) => !more)).toBe(true);
 });
 

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { REPO } from '../build-content.mjs';
 import { SYSTEM_PYTHON } from './runner.mjs';
 import { packageList } from '../setup-test.mjs';
+import { runnableBlock } from './block-input.mjs';
 import { isObj, isStr, stripFinalNewline } from './check-common.mjs';
 
 // Top-level import names that Debian ships as python3-<package>.
@@ -26,7 +27,7 @@ export function normaliseOutput(s) {
   return stripFinalNewline(String(s).replace(/\r\n?/g, '\n'))
     .replace(/^(Ran \d+ tests? in )\d+(?:\.\d+)?s$/gm, '$1#s')
     .replace(/^(=+ .*\bin )\d+(?:\.\d+)?s(?: \(\d+:\d+:\d+\))?( =+)$/gm, '$1#s$2')
-    .replace(/^((?:\d+ [a-z]+)(?:, \d+ [a-z]+)* in )\d+(?:\.\d+)?s$/gm, '$1#s');
+    .replace(/^((?:\d+ [a-z]+)(?: collected)?(?:, \d+ [a-z]+)* in )\d+(?:\.\d+)?s$/gm, '$1#s');
 }
 
 function describeMismatch(expected, actual) {
@@ -82,10 +83,9 @@ export function collectSamples(model, src, only) {
         samples.push({
           kind: 'block',
           file: rel(p.file),
-          line: b.line,
-          code: b.code,
           mode,
           reason: b.attrs.norun,
+          ...runnableBlock(b),
           expected: b.output ? b.output.text : null,
           outputLine: b.output?.line,
         });
@@ -105,6 +105,7 @@ export function collectSamples(model, src, only) {
       reason: m.norun,
       expected: p.out,
       outFile: rel(p.file + '.out'),
+      stdin: p.stdin ?? null,
     });
   }
   for (const q of model.quizzes) {
@@ -180,7 +181,8 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
           return faults.add(s.file, `${where}needs ${SYSTEM_PYTHON}, which is not installed (Debian package python3)`, s.line);
         }
       }
-      const r = s.mode === 'system' ? await system.run(s.code, label(s)) : await pool.run(s.code, label(s));
+      const r =
+        s.mode === 'system' ? await system.run(s.code, label(s), s.stdin ?? null) : await pool.run(s.code, label(s), s.stdin ?? null);
       const lacks = s.mode === 'system' && skipMissing ? missingModule(r.error) : null;
       if (lacks && installable.has(lacks)) {
         stats.skipped++;

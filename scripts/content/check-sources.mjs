@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './sources.mjs';
 import { svgFaults } from './pictures.mjs';
+import { inputFaults } from './block-input.mjs';
 import { APP_PICTURES, BASICS, ENTITY, MINIMUMS, SLUG, SUBJECT_PICTURES, count, isInt, isObj, isStr } from './check-common.mjs';
 
 const CATEGORY_KEYS = ['id', 'name', 'slug', 'picture', 'quiz', 'programs'];
@@ -82,7 +83,8 @@ export function checkSources(model, faults, src) {
         if (b.lang === 'python') {
           const keys = Object.keys(b.attrs);
           for (const k of keys)
-            if (k !== 'run' && k !== 'norun') faults.add(f, `fence attribute "${k}" is unknown (use run=system or norun="reason")`, b.line);
+            if (!['run', 'norun', 'setup'].includes(k))
+              faults.add(f, `fence attribute "${k}" is unknown (use run=system, norun="reason" or setup)`, b.line);
           if ('run' in b.attrs && b.attrs.run !== 'system')
             faults.add(f, `fence attribute run=${b.attrs.run}: only run=system exists`, b.line);
           if ('run' in b.attrs && 'norun' in b.attrs) faults.add(f, 'fence has both run= and norun=', b.line);
@@ -94,6 +96,7 @@ export function checkSources(model, faults, src) {
         }
       }
       for (const o of p.orphanOutputs) faults.add(f, '```output with no python block right before it', o.line);
+      inputFaults(p, faults, f);
       if (homeSlugs.has(folder)) {
         if (p.words < MINIMUMS.lessonWords)
           faults.add(f, `${p.words} words of explanation outside code, a lesson needs at least ${MINIMUMS.lessonWords}`);

@@ -16,15 +16,25 @@ export function columns(line) {
   let n = 0;
   for (const ch of line.replace(/\t/g, '  ')) {
     const c = ch.codePointAt(0);
-    const wide = (c >= 0x1100 && c <= 0x115f) || (c >= 0x2e80 && c <= 0xa4cf) || (c >= 0xac00 && c <= 0xd7a3) ||
-      (c >= 0xf900 && c <= 0xfaff) || (c >= 0xfe30 && c <= 0xfe4f) || (c >= 0xff00 && c <= 0xff60) ||
-      (c >= 0xffe0 && c <= 0xffe6) || (c >= 0x1f300 && c <= 0x1faff) || (c >= 0x20000 && c <= 0x3fffd);
+    const wide =
+      (c >= 0x1100 && c <= 0x115f) ||
+      (c >= 0x2e80 && c <= 0xa4cf) ||
+      (c >= 0xac00 && c <= 0xd7a3) ||
+      (c >= 0xf900 && c <= 0xfaff) ||
+      (c >= 0xfe30 && c <= 0xfe4f) ||
+      (c >= 0xff00 && c <= 0xff60) ||
+      (c >= 0xffe0 && c <= 0xffe6) ||
+      (c >= 0x1f300 && c <= 0x1faff) ||
+      (c >= 0x20000 && c <= 0x3fffd);
     n += wide ? 2 : 1;
   }
   return n;
 }
 
-const lines = (code) => String(code ?? '').replace(/\s+$/, '').split('\n');
+const lines = (code) =>
+  String(code ?? '')
+    .replace(/\s+$/, '')
+    .split('\n');
 
 /**
  * Measures every line of code a reader sees in a code block: the python blocks of lessons, tips, FAQs,
@@ -44,7 +54,11 @@ export function checkCodeWidths(model, faults, src) {
       stats.over++;
       k.over++;
       if (w > HARD_LIMIT) {
-        faults.add(path.join(src, file), `code line is ${w} columns wide, the limit is ${HARD_LIMIT} (${PHONE_COLUMNS} fit a phone): break it`, lineOf(i));
+        faults.add(
+          path.join(src, file),
+          `code line is ${w} columns wide, the limit is ${HARD_LIMIT} (${PHONE_COLUMNS} fit a phone): break it`,
+          lineOf(i),
+        );
       }
     });
   };

@@ -147,7 +147,9 @@ function readPrograms(root) {
   const relDir = 'python/programs';
   const abs = path.join(root, relDir);
   const names = listFiles(abs);
-  const bases = [...new Set(names.filter((n) => /\.(py|yaml|out|in)$/.test(n)).map((n) => n.replace(/\.(py|yaml|out|in)$/, '')))].sort(byName);
+  const bases = [...new Set(names.filter((n) => /\.(py|yaml|out|in)$/.test(n)).map((n) => n.replace(/\.(py|yaml|out|in)$/, '')))].sort(
+    byName,
+  );
   return bases.map((base) => {
     const rel = `${relDir}/${base}`;
     const has = (ext) => names.includes(base + ext);
