@@ -21,7 +21,9 @@ async function routeApi(page: Page) {
         const req = httpGet(server.origin + url.pathname + url.search, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
           const parts: Buffer[] = [];
           res.on('data', (c: Buffer) => parts.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body: Buffer.concat(parts) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body: Buffer.concat(parts) }),
+          );
           res.on('error', reject);
         });
         req.on('error', reject);
@@ -70,10 +72,14 @@ for (const theme of ['light', 'dark'] as const) {
     await search(page, 'TypeScript & "types"');
     // Three of the ten questions are answered: only they are drawn, numbered without gaps.
     await expect(results(page)).toHaveCount(3);
-    expect(server.requests[0]).toBe('/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=TypeScript%20%26%20%22types%22&site=stackoverflow&filter=withbody');
+    expect(server.requests[0]).toBe(
+      '/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=TypeScript%20%26%20%22types%22&site=stackoverflow&filter=withbody',
+    );
     expect(await results(page).locator('span').first().allTextContents()).toEqual(['1.']);
     expect(await results(page).evaluateAll((cards) => cards.map((c) => c.firstElementChild!.textContent))).toEqual(['1.', '2.', '3.']);
-    await expect(results(page).nth(1)).toContainText(`TypeScript-'s Angular Framework Error - "There is no directive with exportAs set to ngForm"`);
+    await expect(results(page).nth(1)).toContainText(
+      `TypeScript-'s Angular Framework Error - "There is no directive with exportAs set to ngForm"`,
+    );
     await expect(results(page).nth(0)).toContainText(' 20 Replies');
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
     // The JSON of the reply was decoded on a worker of its own.
@@ -92,7 +98,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(answers.getByTestId('question-address')).toHaveText('https://stackoverflow.com/questions/37233735');
     await expect(answers.getByTestId('attribution').first()).toHaveText('Asked by user6101582 on Stack Overflow · CC BY-SA 4.0');
     await expect(answers.getByTestId('answers-count')).toHaveText('2 Answers Found');
-    expect(server.requests[1]).toBe('/2.2/questions/37233735/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody');
+    expect(server.requests[1]).toBe(
+      '/2.2/questions/37233735/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody',
+    );
     const cards = answers.getByTestId('answer-card');
     await expect(cards).toHaveCount(2);
     // The accepted answer stays where the reply put it: second.
@@ -102,7 +110,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(cards.nth(1)).toContainText('Accepted Answer');
     await expect(cards.nth(1)).toHaveAttribute('data-accepted', '');
     await expect(cards.nth(1).getByTestId('attribution')).toHaveText('Answered by 3Dave on Stack Overflow · CC BY-SA');
-    const green = await cards.nth(1).getByText('Accepted Answer').evaluate((el) => getComputedStyle(el).color);
+    const green = await cards
+      .nth(1)
+      .getByText('Accepted Answer')
+      .evaluate((el) => getComputedStyle(el).color);
     expect(green).toMatch(theme === 'light' ? 'rgb(46, 125, 50)' : 'rgb(129, 199, 132)');
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
     await expect(answers.getByTestId('banner-ad').locator('[data-ad-status]')).toBeVisible();
@@ -175,12 +186,18 @@ test('a reply slower than 10 s is answered from the week-long cache', async ({ p
 
 test('a 5xx without a stored reply shows the message, and "Try Again" works once the server is back', async ({ page }) => {
   const lines = consoleLines(page);
-  server.reply('search', { status: 503, json: { error_id: 503, error_name: 'temporarily_unavailable', error_message: 'try later' } }, { fixture: 'search-nobody-1.json' });
+  server.reply(
+    'search',
+    { status: 503, json: { error_id: 503, error_name: 'temporarily_unavailable', error_message: 'try later' } },
+    { fixture: 'search-nobody-1.json' },
+  );
   await openHelpCenter(page);
   await search(page, 'soapui');
   const failed = top(page).getByTestId('help-failed');
   await expect(failed).toContainText('The search did not go through.');
-  await expect.poll(() => lines.find((l) => l.startsWith('Search failed: '))).toBe('Search failed: HTTP 503, error 503 temporarily_unavailable: try later');
+  await expect
+    .poll(() => lines.find((l) => l.startsWith('Search failed: ')))
+    .toBe('Search failed: HTTP 503, error 503 temporarily_unavailable: try later');
   await shot(page, 'help-search-failed');
   await failed.getByRole('button', { name: 'Try Again' }).tap();
   await expect(results(page)).toHaveCount(1);

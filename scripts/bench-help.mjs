@@ -24,7 +24,9 @@ if (!existsSync(join(DIST, 'index.html'))) {
 /* ---------- 100 answered questions, made from the captured search replies ---------- */
 
 const FIXTURES = 'src/help/fixtures/stackexchange/';
-const source = ['search-nobody-1.json', 'search-nobody-2.json', 'search-nobody-3.json'].flatMap((f) => JSON.parse(readFileSync(FIXTURES + f, 'utf8')).items);
+const source = ['search-nobody-1.json', 'search-nobody-2.json', 'search-nobody-3.json'].flatMap(
+  (f) => JSON.parse(readFileSync(FIXTURES + f, 'utf8')).items,
+);
 const items = Array.from({ length: 100 }, (_, i) => ({ ...source[i % source.length], is_answered: true, question_id: 1000 + i }));
 const reply = JSON.stringify({ items, has_more: true, quota_max: 300, quota_remaining: 299 });
 
@@ -46,7 +48,13 @@ const paintedWhen = `(find) => new Promise((resolve) => {
 })`;
 
 const { origin, stop } = await startPreview(PORT, ['--outDir', DIST, '--bypass-lock']);
-const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' };
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  serviceWorkers: 'block',
+};
 
 async function throttled(context, page) {
   const cdp = await context.newCDPSession(page);
@@ -68,7 +76,12 @@ async function appRound() {
   await page.route('https://api.stackexchange.com/**', async (route) => {
     await held;
     await page.evaluate(() => (window.__replyAt = performance.now())).catch(() => {});
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: reply });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: reply,
+    });
   });
   await page.goto(origin);
   await page.getByTestId('main-frame').waitFor({ timeout: 15000 });
@@ -79,7 +92,11 @@ async function appRound() {
   await page.waitForTimeout(200);
   const drawn = page.evaluate(async (paintedWhen) => {
     const when = eval(paintedWhen);
-    const t = await when(() => document.querySelectorAll('.route-top [data-testid="help-result"]')[99] ? document.querySelector('.route-top [data-testid="help-result"] span span') : null);
+    const t = await when(() =>
+      document.querySelectorAll('.route-top [data-testid="help-result"]')[99]
+        ? document.querySelector('.route-top [data-testid="help-result"] span span')
+        : null,
+    );
     return t - window.__replyAt;
   }, paintedWhen);
   await page.locator('.route-top').getByRole('button', { name: 'Find Answer' }).click();
@@ -107,7 +124,7 @@ async function bareRound() {
       const when = eval(paintedWhen);
       const list = document.getElementById('list');
       const t0 = performance.now();
-      const drawn = when(() => list.children[99] ? list.children[0].lastElementChild : null);
+      const drawn = when(() => (list.children[99] ? list.children[0].lastElementChild : null));
       const { items } = JSON.parse(reply);
       items.forEach((q, i) => {
         const li = document.createElement('li');
