@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Fails when the folders of src/ import each other in a circle (a → b → a), even when no single module
-// cycle exists: imports between folders run one way. Each folder under src/ is one unit, and each file
-// directly in src/ is a unit of its own. Type-only and lazy (import()) imports count too.
+// cycle exists: imports between folders run one way. Each folder under src/ is one unit (each screen
+// folder of screens/ too), and each file directly in src/ is a unit of its own. Type-only and lazy (import()) imports count too.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -26,10 +26,15 @@ function resolve(from, spec) {
   return null;
 }
 
-/** The unit a file of `root` belongs to: its first folder under root, or the file itself. */
+/** Folders that only group screens of their own: each of their subfolders is a unit. */
+const GROUPS = new Set(['screens']);
+
+/** The unit a file of `root` belongs to: its first folder under root (a group's subfolder), or the file itself. */
 export function unitOf(root, file) {
   const rel = path.relative(root, file).split(path.sep);
-  return rel.length === 1 ? rel[0] : rel[0] + '/';
+  if (rel.length === 1) return rel[0];
+  if (GROUPS.has(rel[0]) && rel.length > 2) return rel[0] + '/' + rel[1] + '/';
+  return rel[0] + '/';
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Fragment, createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { URLs, storeDetailsUrl } from './URLs';
 import { CurvePainter } from './curve_bg';
 import { ScreenState, useScreenState } from './state/screen_state';
@@ -199,7 +199,7 @@ function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode
   const open = useSyncExternalStore(drawer.subscribe, drawer.get, drawer.get);
   return (
     <div className={open ? `${styles.drawerLayer} ${styles.drawerOpen}` : styles.drawerLayer} aria-hidden={!open} inert={!open}>
-      <div className={styles.scrim} onClick={() => drawer.set(false)} data-testid="drawer-scrim" />
+      <button type="button" tabIndex={-1} aria-label="Close menu" className={styles.scrim} onClick={() => drawer.set(false)} data-testid="drawer-scrim" />
       <nav className={`${styles.drawer} card`} aria-label="Main menu" data-testid="drawer">
         {children}
       </nav>
@@ -208,11 +208,30 @@ function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode
 }
 
 function RateDialog({ onChoice, onDismiss }: { onChoice: (c: RateChoice) => void; onDismiss: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  // Back and Escape close it before anything else, as a tap outside does.
   useOverlay(true, onDismiss);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.open) el.showModal();
+  }, []);
   return (
-    <div className={styles.dialogLayer} onClick={onDismiss}>
-      <div className={`${styles.dialog} card`} role="dialog" aria-modal="true" aria-labelledby="rate-title" onClick={(e) => e.stopPropagation()}>
-        <h2 id="rate-title" className={styles.dialogTitle}>Rate Us</h2>
+    // A tap on the backdrop closes it; keyboards close it with Escape, through the app's back handling.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
+    <dialog
+      ref={ref}
+      className={`${styles.dialog} card`}
+      aria-labelledby="rate-title"
+      onCancel={(e) => e.preventDefault()}
+      onClick={(e) => {
+        // The dialog element itself is only hit outside its panel.
+        if (e.target === e.currentTarget) onDismiss();
+      }}
+    >
+      <div className={styles.dialogPanel}>
+        <h2 id="rate-title" className={styles.dialogTitle}>
+          Rate Us
+        </h2>
         <p className={styles.dialogText}>If you like our App, Then take a little bit of your time to leave a rating.</p>
         <div className={styles.dialogButtons}>
           {(['RATE', 'MAYBE LATER', 'NO THANKS'] as const).map((c) => (
@@ -222,6 +241,6 @@ function RateDialog({ onChoice, onDismiss }: { onChoice: (c: RateChoice) => void
           ))}
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -69,11 +69,11 @@ const unescape = new HtmlUnescape();
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The licence line under a post: who wrote it and under which licence. */
-function Attribution({ role, author, license }: { role: 'Asked' | 'Answered'; author: unknown; license: unknown }) {
+function Attribution({ act, author, license }: { act: 'Asked' | 'Answered'; author: unknown; license: unknown }) {
   const name = text(author) ? unescape.convert(text(author)) : 'an unknown author';
   return (
     <p className={styles.attribution} data-testid="attribution">
-      {role} by {name} on Stack Overflow · {text(license) || 'CC BY-SA'}
+      {act} by {name} on Stack Overflow · {text(license) || 'CC BY-SA'}
     </p>
   );
 }
@@ -117,7 +117,7 @@ export function StackSearchShowPage(props: StackSearchShowPageProps) {
           <div className={`card ${styles.questionContent}`}>
             <hr className={styles.line} />
             <PostBody html={props.body} />
-            <Attribution role="Asked" author={props.author} license={props.license} />
+            <Attribution act="Asked" author={props.author} license={props.license} />
             {address ? (
               <p className={styles.address} data-testid="question-address">
                 {address}
@@ -182,7 +182,7 @@ function AnswerCard({ answer }: { answer: StackAnswerModel }) {
         )}
       </div>
       <PostBody html={answer.body} />
-      <Attribution role="Answered" author={answer.owner?.display_name} license={answer.content_license} />
+      <Attribution act="Answered" author={answer.owner?.display_name} license={answer.content_license} />
     </article>
   );
 }

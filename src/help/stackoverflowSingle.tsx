@@ -21,6 +21,11 @@ function message(e: unknown): string {
 export class _StackOverFlowApiState extends ScreenState<object> {
   /** The question field's text, as typed; the field itself keeps it between redraws. */
   question = '';
+
+  /** Keeps what is typed; the field shows it, so nothing is redrawn. */
+  setQuestion(text: string) {
+    this.question = text;
+  }
   searchResults: StackSearchModel[] = [];
   isSearching = false;
   isEmpty = true;
@@ -140,7 +145,7 @@ export function StackOverFlowApi() {
               enterKeyHint="search"
               autoComplete="off"
               defaultValue={state.question}
-              onChange={(e) => (state.question = e.target.value)}
+              onChange={(e) => state.setQuestion(e.target.value)}
               data-testid="question-field"
             />
           </label>

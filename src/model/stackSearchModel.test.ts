@@ -1,7 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import { StackSearchModel, Owner } from './stackSearchModel';
 import { StackAnswerModel, Owner as AnswerOwner } from './stackAnswerModel';
-import { fixture } from '../help/testing/stack_server';
+import { readFileSync } from 'node:fs';
+
+/** A captured reply of the Help Center's fixtures. */
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(new URL('../help/fixtures/stackexchange/' + name, import.meta.url), 'utf8')) as Record<string, unknown>;
 
 const questionKeys = ['tags', 'owner', 'is_answered', 'view_count', 'accepted_answer_id', 'answer_count', 'score', 'last_activity_date', 'creation_date', 'last_edit_date', 'question_id', 'content_license', 'link', 'title', 'body'];
 const answerKeys = ['owner', 'is_accepted', 'score', 'last_activity_date', 'last_edit_date', 'creation_date', 'answer_id', 'question_id', 'content_license', 'body'];

@@ -7,7 +7,9 @@ import { navigator } from './navigator';
  */
 export function useOverlay(open: boolean, onClose: () => void): void {
   const close = useRef(onClose);
-  close.current = onClose;
+  useEffect(() => {
+    close.current = onClose;
+  });
   useEffect(() => {
     if (!open) return;
     return navigator.openOverlay(() => close.current());
