@@ -47,6 +47,8 @@ export function isLargeLesson(html: string): boolean {
 
 export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
 
+/** The flag follows the row when the lesson is next shown; a write that fails only needs its line. */
+const flagNotStored = (e: unknown) => console.log('Could not store the bookmark flag: ' + String(e));
 const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
 
 /** The lesson reader's state: the lesson on screen, its bookmark flag and the stored font size. */
@@ -154,7 +156,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     if (add) {
       const w = this.widget;
       const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
-      void prefs.setBool(lesson.content, true);
+      prefs.setBool(lesson.content, true).catch(flagNotStored);
       if (!inDatabase) {
         try {
           await this.db.insertBookmark(record);
@@ -170,7 +172,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     } else {
       if (inDatabase) await this.db.deleteCar(lesson.content);
       this.settle(lesson.content, false);
-      void prefs.remove(lesson.content);
+      prefs.remove(lesson.content).catch(flagNotStored);
       toast.show('Removed from Bookmarks', toastStyle);
     }
   }
