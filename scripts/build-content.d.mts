@@ -5,3 +5,4 @@ export function buildContent(options?: { src?: string; out?: string; cacheDir?: 
   stats: { written: number; unchanged: number; removed: number };
 };
 export function encodeTitle(text: string): string;
+export function programRecord(p: unknown): object | null;

@@ -9,6 +9,7 @@ import { readSources, ContentError, SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUB
 import { renderMarkdown } from './content/markdown.mjs';
 import { renderSvg, maskableSvg, APP_ASSET_WIDTHS, SUBJECT_PICTURE_WIDTH, APP_LOGO_WIDTH } from './content/pictures.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
+import { searchIndex, SEARCH_INDEX_FILE } from './content/search_index.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO = path.resolve(here, '..');
@@ -144,6 +145,7 @@ export function bundleFiles(model, { cacheDir, notes = [] } = {}) {
     else notes.push(`${p.file}: left out of programs.json (needs .py, .out and .yaml with title, desc, category)`);
   }
   files.set(`${S}/programs.json`, json(programs));
+  files.set(`${S}/${SEARCH_INDEX_FILE}`, json(searchIndex(model, model.programs.filter((p) => programRecord(p)))));
 
   const apps = [];
   for (const a of model.apps) {

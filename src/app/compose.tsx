@@ -6,6 +6,7 @@ import { installRoutes } from '../navigation/routes';
 import { NavigatorView } from '../navigation/navigator_view';
 import { HomePage } from '../screens/home';
 import { BannerAd } from '../ads/banner';
+import { SearchIconButton } from '../search/search_button';
 import { routes } from './routes';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
@@ -31,7 +32,7 @@ export const mainFrameParts: MainFrameParts = {
     d.divider('divider-4'),
     d.theme,
   ],
-  appBarActions: [() => <BookmarkIconButton />],
+  appBarActions: [() => <SearchIconButton />, () => <BookmarkIconButton />],
   bottomBar: () => <BannerAd />,
 };
 

@@ -27,4 +27,5 @@ export const routes: RouteTable = {
   aboutMe: lazyScreen(() => import('../about-me'), (m) => m.AboutMeApp),
   privacy: lazyScreen(() => import('../privacy'), (m) => m.PrivacyApp),
   moreApps: lazyScreen(() => import('../more_apps'), (m) => m.MoreApps),
+  search: lazyScreen(() => import('../search/search'), (m) => m.SearchApp),
 };

@@ -44,6 +44,7 @@ export const Python = Object.freeze({
   faqFile: 'faqs.json',
   faqSubtitle: 'Python FAQs',
   programsPath: 'assets/content/python/programs.json',
+  searchIndexPath: 'assets/content/python/search-index.json',
   primaryColor: 0xff38204e,
 });
 

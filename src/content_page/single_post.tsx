@@ -144,17 +144,19 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
    * row decides whether anything must be written for it.
    */
   onLikeButtonTapped(): Promise<void> {
-    const lesson = { id: this.id, title: this.title, content: this.content };
+    const lesson = { id: this.id, title: this.title, content: this.content, page: this.widget.posts[this.page] };
     const add = !this.isBookmarked;
     return this.queue(() => this.toggle(lesson, add));
   }
 
-  private async toggle(lesson: { id: number; title: string; content: string }, add: boolean) {
+  private async toggle(lesson: { id: number; title: string; content: string; page?: AllPostsModel }, add: boolean) {
     const prefs = (this.prefs ??= platform().preferences);
     const { toast } = platform();
     const inDatabase = await this.db.findImage(lesson.content);
     if (add) {
-      const w = this.widget;
+      // A page that carries its own category (a search result's) is bookmarked with it; lists' pages carry none.
+      const own = lesson.page && lesson.page.content === lesson.content && lesson.page.categoryName ? lesson.page : null;
+      const w = own ?? this.widget;
       const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
       prefs.setBool(lesson.content, true).catch(flagNotStored);
       if (!inDatabase) {

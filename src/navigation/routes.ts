@@ -57,6 +57,7 @@ export interface Routes {
   aboutMe: object;
   privacy: object;
   moreApps: object;
+  search: object;
 }
 
 export type RouteName = keyof Routes;

@@ -1,0 +1,5 @@
+// Types of search_index.mjs for the TypeScript tests.
+export const SEARCH_INDEX_FILE: string;
+export const SEARCH_INDEX_VERSION: number;
+export function plainText(markdown: string): { body: string; code: string };
+export function searchIndexOfSources(root: string, shipped: (program: unknown) => unknown): { v: number; docs: unknown[]; index: unknown };
