@@ -105,7 +105,7 @@ export function SearchApp() {
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
-            placeholder="Search lessons, tips, programs…"
+            placeholder="Search the course"
             aria-label="Search the course"
             value={state.query}
             onChange={(e) => state.onQueryChanged(e.target.value)}
@@ -153,7 +153,7 @@ function ResultRow({ hit, state, i }: { hit: SearchHit; state: Search; i: number
           </span>
           {category ? <span className={styles.category}>{category}</span> : null}
         </span>
-        <span className={styles.title}>
+        <span className={styles.title} data-testid="result-title">
           <Highlighted text={hit.doc.t} ranges={hit.titleRanges} />
         </span>
         {hit.snippet.text ? (
