@@ -110,6 +110,16 @@ describe('the bookmark toggle', () => {
     expect(s.isBookmarked).toBe(true);
   });
 
+  it('a page that carries its own category (a search result) is bookmarked with it, not the opener\'s', async () => {
+    const mixed = [new AllPostsModel(601, 'A tip', '<p>tip</p>', '', 'Tips & Tricks', 0), new AllPostsModel(602, 'A lesson', '<p>lesson</p>', 'dictionaries.png', 'Dictionaries', 1008)];
+    const s = await opened({ ...props(0, mixed), img: '', categoryName: 'Tips & Tricks', catID: 0 });
+    s.onPageChanged(1);
+    await settle();
+    await s.onLikeButtonTapped();
+    const [row] = await database.getBookmark();
+    expect(row).toEqual(new AllPostsModel(602, 'A lesson', '<p>lesson</p>', 'dictionaries.png', 'Dictionaries'));
+  });
+
   it('two lessons with the same content share one bookmark state', async () => {
     const twins = [new AllPostsModel(1, 'One', '<p>same</p>', ''), new AllPostsModel(2, 'Two', '<p>same</p>', '')];
     const s = await opened(props(0, twins));
