@@ -47,11 +47,31 @@ export interface Snippet {
   from: 'body' | 'code';
 }
 
-export interface SearchHit {
-  doc: SearchDoc;
-  score: number;
-  titleRanges: TextRange[];
-  snippet: Snippet;
+/** One result. Its marks and snippet are worked out when first drawn, so a long list costs little. */
+export class SearchHit {
+  private ranges: TextRange[] | null = null;
+  private cut: Snippet | null = null;
+
+  constructor(
+    readonly doc: SearchDoc,
+    readonly score: number,
+    /** The index terms that matched. */
+    readonly terms: ReadonlySet<string>,
+    /** The fields they matched in. */
+    readonly fields: ReadonlySet<string>,
+  ) {}
+
+  get titleRanges(): TextRange[] {
+    return (this.ranges ??= matchRanges(this.doc.t, this.terms));
+  }
+
+  get snippet(): Snippet {
+    const { doc, terms, fields } = this;
+    return (this.cut ??=
+      (fields.has('body') ? makeSnippet(doc.b, terms, 'body') : null) ??
+      (fields.has('code') ? makeSnippet(doc.c, terms, 'code') : null) ??
+      opening(doc.b || doc.c, doc.b ? 'body' : 'code'));
+  }
 }
 
 export interface SearchOutcome {
@@ -184,14 +204,7 @@ export class CourseIndex {
   }
 
   private hit(r: SearchResult): SearchHit {
-    const doc = this.docs[r.id as number];
-    const terms = new Set(r.terms);
-    const fields = new Set(Object.values(r.match).flat());
-    const snippet =
-      (fields.has('body') ? makeSnippet(doc.b, terms, 'body') : null) ??
-      (fields.has('code') ? makeSnippet(doc.c, terms, 'code') : null) ??
-      opening(doc.b || doc.c, doc.b ? 'body' : 'code');
-    return { doc, score: r.score, titleRanges: matchRanges(doc.t, terms), snippet };
+    return new SearchHit(this.docs[r.id as number], r.score, new Set(r.terms), new Set(Object.values(r.match).flat()));
   }
 }
 

@@ -1,7 +1,8 @@
 import { URLs } from '../URLs';
 import { AllPostsModel } from '../model/post_model';
 import { AllProgramsModel } from '../model/programs_model';
-import { loadRecords, readAsset } from '../model/loader';
+import { loadRecords } from '../model/loader';
+import { forgetIndexText, indexReadStarted, readIndexText } from './index_file';
 import { ScreenState } from '../state/screen_state';
 import { openLesson, openProgram } from '../navigation/routes';
 import { CourseIndex, type SearchHit, type SearchKind, type SearchOutcome } from './course_index';
@@ -15,14 +16,42 @@ export const PAGE_SIZE = 30;
 let shared: Promise<CourseIndex> | null = null;
 
 /** The course index, read once per app run on the first search; a failed read is tried again next time. */
-export function loadCourseIndex(path = URLs.subject.searchIndexPath): Promise<CourseIndex> {
-  shared ??= readAsset(path)
-    .then((text) => new CourseIndex(JSON.parse(text)))
-    .catch((e: unknown) => {
-      shared = null;
-      throw e;
-    });
+export function loadCourseIndex(path: string = URLs.subject.searchIndexPath): Promise<CourseIndex> {
+  shared ??= readIndex(path).catch((e: unknown) => {
+    shared = null;
+    forgetIndexText();
+    throw e;
+  });
   return shared;
+}
+
+async function readIndex(path: string): Promise<CourseIndex> {
+  const reading = readIndexText(path);
+  const t0 = indexReadStarted();
+  const text = await reading;
+  const t1 = performance.now();
+  const index = new CourseIndex(JSON.parse(text));
+  // Visible in a profiler on a real phone, and read by the benchmark.
+  performance.measure('search-index:read', { start: t0, end: t1 });
+  performance.measure('search-index:load', { start: t1 });
+  return index;
+}
+
+// The benchmark times queries on the loaded index through this; only builds made for it have it.
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+  Object.defineProperty(window, '__tobrinSearch', {
+    configurable: true,
+    value: Object.freeze({
+      time: async (queries: string[]) => {
+        const index = await loadCourseIndex();
+        return queries.map((q) => {
+          const t = performance.now();
+          index.search(q, MAX_HITS);
+          return performance.now() - t;
+        });
+      },
+    }),
+  });
 }
 
 /** Where the records behind the results come from: the same bundle files the lists read. */
