@@ -27,9 +27,14 @@ const shortQuery = (q: string) => {
 export function SearchApp() {
   const state = useScreenState(() => new Search());
   const field = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     field.current?.focus();
   }, []);
+  // New results start at their top.
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [state.searched]);
   const view = state.view;
   const total = state.outcome.total;
 
@@ -125,7 +130,15 @@ export function SearchApp() {
           ) : null}
         </form>
       </header>
-      <div className="screen-scroll" data-testid="search-body">
+      <div
+        className="screen-scroll"
+        ref={scroller}
+        data-testid="search-body"
+        // A finger moving the list puts the keyboard away, so the results get the whole screen.
+        onTouchMove={() => {
+          if (document.activeElement === field.current) field.current?.blur();
+        }}
+      >
         {body}
       </div>
     </div>
