@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './sources.mjs';
 import { APP_ICONS, APP_PICTURES, SUBJECT_PICTURES, count, isInt, isObj, isStr } from './check-common.mjs';
+import { SEARCH_INDEX_REL, searchIndexFaults } from './search_index.mjs';
 
 const RECORD_RULES = {
   category(r) {
@@ -178,7 +179,9 @@ export function checkBundle(outRoot, faults, known = { pictures: new Set(), quiz
     .sort();
   const lessonIds = new Map();
   for (const rel of all) {
-    if (rel.endsWith('.json')) {
+    if (rel === SEARCH_INDEX_REL) {
+      for (const p of searchIndexFaults(fs.readFileSync(file(rel), 'utf8'))) faults.add(file(rel), p);
+    } else if (rel.endsWith('.json')) {
       stats.json++;
       const records = load(rel, { allowEmpty: true }) || [];
       if (ruleFor(rel) === 'post') {

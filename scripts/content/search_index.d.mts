@@ -3,3 +3,5 @@ export const SEARCH_INDEX_FILE: string;
 export const SEARCH_INDEX_VERSION: number;
 export function plainText(markdown: string): { body: string; code: string };
 export function searchIndexOfSources(root: string, shipped: (program: unknown) => unknown): { v: number; docs: unknown[]; index: unknown };
+export const SEARCH_INDEX_REL: string;
+export function searchIndexFaults(text: string): string[];

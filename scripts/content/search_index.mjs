@@ -5,13 +5,17 @@ import path from 'node:path';
 import MarkdownIt from 'markdown-it';
 import MiniSearch from 'minisearch';
 import { indexOptions } from '../../src/search/terms.mjs';
-import { SECTION_FILES, TOPIC_FOLDERS, readSources, splitFrontMatter } from './sources.mjs';
+import detailsPlugin from './details.mjs';
+import { SECTION_FILES, TOPIC_FOLDERS, readSources, splitFrontMatter, SUBJECT } from './sources.mjs';
 
 export const SEARCH_INDEX_FILE = 'search-index.json';
 /** Raised when the shape of the file changes, so an app never reads a file it does not understand. */
 export const SEARCH_INDEX_VERSION = 1;
 
-const md = new MarkdownIt({ html: false, linkify: false, typographer: false });
+// The lessons' own Markdown rules, so what is searched is what the reader shows.
+const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
+/** Fences the reader does not show as code: printed output, typed input, a block's hidden setup. */
+const NOT_CODE = new Set(['output', 'stdin']);
 
 /** What each topic folder is, and the category name the reader is given for it. */
 const TOPICS = {
@@ -39,8 +43,9 @@ export function plainText(markdown) {
       const line = inlineText(t.children).trim();
       if (line) prose.push(line);
     } else if (t.type === 'fence' || t.type === 'code_block') {
-      const lang = String(t.info || '').trim().split(/\s+/)[0].toLowerCase();
-      if (lang !== 'output' && t.content.trim()) code.push(t.content.replace(/\s+$/, ''));
+      const [lang = '', ...attrs] = String(t.info || '').trim().toLowerCase().split(/\s+/);
+      const hidden = NOT_CODE.has(lang) || (lang === 'python' && attrs.includes('setup'));
+      if (!hidden && t.content.trim()) code.push(t.content.replace(/\s+$/, ''));
     }
   }
   return { body: prose.join('\n'), code: code.join('\n\n') };
@@ -120,4 +125,20 @@ export function searchIndex(model, shippedPrograms) {
 export function searchIndexOfSources(root, shipped) {
   const model = readSources(root);
   return searchIndex(model, model.programs.filter((p) => shipped(p)));
+}
+
+/** Where the file sits in the bundle (under assets/content/). */
+export const SEARCH_INDEX_REL = `${SUBJECT}/${SEARCH_INDEX_FILE}`;
+
+/** What is wrong with a built index file, for the content check (the app would show search as unavailable). */
+export function searchIndexFaults(text) {
+  let f;
+  try {
+    f = JSON.parse(text);
+  } catch (e) {
+    return [`not valid JSON (${e.message})`];
+  }
+  if (!f || typeof f !== 'object' || f.v !== SEARCH_INDEX_VERSION) return [`not a search index of version ${SEARCH_INDEX_VERSION}`];
+  if (!Array.isArray(f.docs) || !f.index || f.index.documentCount !== f.docs.length) return ['its documents and its index do not match'];
+  return [];
 }

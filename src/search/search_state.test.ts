@@ -125,7 +125,7 @@ describe('the search screen state', () => {
     expect(a.posts[lesson].img).toMatch(/\.png$/);
     // Each file is read once for the screen, however often a result is opened.
     const once = [...asked];
-    await s.openHit(0);
+    await s.openHit(s.hits.findIndex((h) => h.doc.k === 'lesson'));
     expect(asked).toEqual(once);
     expect(new Set(once).size).toBe(once.length);
   });
