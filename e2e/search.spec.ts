@@ -58,9 +58,9 @@ test('type, see results, open one in the reader, page to the next result, back t
 
   await results(page).first().tap();
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-  await expect(current(page).locator('summary')).toHaveText(pages[0]);
+  await expect(current(page).locator('summary').first()).toHaveText(pages[0]);
   await swipeNext(page);
-  await expect(current(page).locator('summary')).toHaveText(pages[1]);
+  await expect(current(page).locator('summary').first()).toHaveText(pages[1]);
 
   await top(page).getByRole('button', { name: 'Back' }).tap();
   await expect(top(page).getByTestId('search-screen')).toBeVisible();
@@ -151,9 +151,10 @@ test.describe('offline', () => {
     await expect(page.getByTestId('main-frame')).toBeVisible();
     await openSearch(page);
     await search(page, 'dictionary');
-    await expect(results(page).first()).toBeVisible();
-    await results(page).first().tap();
+    const lesson = top(page).locator('[data-testid="search-result"][data-kind="lesson"]').first();
+    await expect(lesson).toBeVisible();
+    await lesson.tap();
     await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-    await expect(current(page).locator('summary')).toContainText(/Dictionar/);
+    await expect(current(page).locator('summary').first()).toContainText(/Dictionar/);
   });
 });
