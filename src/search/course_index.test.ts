@@ -38,6 +38,10 @@ describe('queries against the real course index', () => {
     if (kind) expect(first.doc.k).toBe(kind);
   });
 
+  it('takes identifiers exactly: no typo tolerance for a name with underscores or digits', () => {
+    for (const h of index.search('__init__').hits) expect([...h.terms].every((t) => t.startsWith('__init__'))).toBe(true);
+  });
+
   it('ranks a title match above a body match, and a whole word above a longer word it begins', () => {
     const hits = index.search('monkeypatch').hits;
     // "monkeypatch" is in no title: every hit is from the text, each with the word marked in its snippet.

@@ -93,8 +93,9 @@ const searchOptions = {
   processTerm: queryTerm,
   // The word being typed is a prefix ("dict" → dictionaries); finished words match whole or nearly.
   prefix: (term: string, i: number, terms: string[]) => i === terms.length - 1 && term.length >= 2,
-  // Typos in longer words only: short ones would match too many other short words.
-  fuzzy: (term: string) => (term.length >= 5 && term.length <= 40 ? 0.2 : false),
+  // Typos in longer words only (short ones would match too many other short words), and never in
+  // identifiers: `__int__` is not a misspelt `__init__`.
+  fuzzy: (term: string) => (term.length >= 5 && term.length <= 40 && /^\p{L}+$/u.test(term) ? 0.2 : false),
   maxFuzzy: 2,
 };
 
