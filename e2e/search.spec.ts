@@ -110,6 +110,18 @@ test('nothing typed breaks the screen: markup, regex characters, emoji, a very l
   expect(dialogs).toEqual([]);
 });
 
+test('an index that cannot be read says so and can be tried again', async ({ page }) => {
+  let fail = true;
+  await page.route('**/search-index.json', (route) => (fail ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback()));
+  await openApp(page);
+  await openSearch(page);
+  await search(page, 'lambda');
+  await expect(top(page).getByTestId('search-failed')).toContainText('Search is not available');
+  fail = false;
+  await top(page).getByRole('button', { name: 'Try again' }).tap();
+  await expect(results(page).first()).toContainText(/lambda/i);
+});
+
 for (const width of [360, 390]) {
   for (const dark of [false, true]) {
     test(`screenshots at ${width} px, ${dark ? 'dark' : 'light'}: hint, results, nothing found`, async ({ page }) => {
