@@ -26,13 +26,45 @@ if (!existsSync(join(DIST, 'index.html')) || !existsSync(INDEX)) {
 }
 
 const QUERIES = [
-  'd', 'di', 'dic', 'dict', 'dictionary', 'dictionery', 'dictionaries',
-  'l', 'li', 'lis', 'list', 'list comp', 'list comprehension', 'comprehensoin',
-  'enumerate', '__init__', 'init', 'self', 'snake_case', 'kwargs', 'f-string', 'with open',
-  'try except', 'exception', 'excpetion', 'generator', 'yield', 'decorator', 'lambda',
-  'pandas dataframe', 'sqlite', 'class inheritance', 'async await', 'virtual environment',
-  'regular expression', 'sort a list of dictionaries by key', '<script>alert(1)</script>',
-  'x'.repeat(1000), 'qqxzvwqq',
+  'd',
+  'di',
+  'dic',
+  'dict',
+  'dictionary',
+  'dictionery',
+  'dictionaries',
+  'l',
+  'li',
+  'lis',
+  'list',
+  'list comp',
+  'list comprehension',
+  'comprehensoin',
+  'enumerate',
+  '__init__',
+  'init',
+  'self',
+  'snake_case',
+  'kwargs',
+  'f-string',
+  'with open',
+  'try except',
+  'exception',
+  'excpetion',
+  'generator',
+  'yield',
+  'decorator',
+  'lambda',
+  'pandas dataframe',
+  'sqlite',
+  'class inheritance',
+  'async await',
+  'virtual environment',
+  'regular expression',
+  'sort a list of dictionaries by key',
+  '<script>alert(1)</script>',
+  'x'.repeat(1000),
+  'qqxzvwqq',
 ];
 
 const median = (xs) => {
@@ -45,7 +77,13 @@ const p95 = (xs) => {
 };
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' };
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  serviceWorkers: 'block',
+};
 
 /** One fresh install: the main frame, then the search screen opened under throttling. */
 async function round(browser, origin) {
@@ -63,7 +101,8 @@ async function round(browser, origin) {
   await page.getByTestId('main-frame').getByRole('button', { name: 'Search' }).tap();
   await page.getByTestId('search-screen').waitFor();
   const load = await page.evaluate(async (t0) => {
-    for (let i = 0; i < 500 && performance.getEntriesByName('search-index:load').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 500 && performance.getEntriesByName('search-index:load').length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
     const [read] = performance.getEntriesByName('search-index:read');
     const [parse] = performance.getEntriesByName('search-index:load');
     return { read: read.duration, parse: parse.duration, tapToReady: parse.startTime + parse.duration - t0 };
@@ -127,8 +166,12 @@ try {
   }
   console.log(`course search, ${THROTTLE}x CPU throttle, 390x844 phone viewport, ${ROUNDS} rounds`);
   console.log(`index: ${(raw.length / 1024).toFixed(0)} KiB, ${(gzipSync(raw, { level: 9 }).length / 1024).toFixed(0)} KiB gzipped`);
-  console.log(`index load (tap to ready): median ${ms(median(loads))}, p95 ${ms(p95(loads))}  [read ${ms(median(reads))}, parse and load ${ms(median(parses))}]`);
-  console.log(`query (${QUERIES.length} queries x ${ROUNDS}): median ${ms(median(queries))}, p95 ${ms(p95(queries))}, max ${ms(Math.max(...queries))}`);
+  console.log(
+    `index load (tap to ready): median ${ms(median(loads))}, p95 ${ms(p95(loads))}  [read ${ms(median(reads))}, parse and load ${ms(median(parses))}]`,
+  );
+  console.log(
+    `query (${QUERIES.length} queries x ${ROUNDS}): median ${ms(median(queries))}, p95 ${ms(p95(queries))}, max ${ms(Math.max(...queries))}`,
+  );
   const slowest = QUERIES.map((q, i) => [q, median(queries.filter((_, j) => j % QUERIES.length === i))])
     .sort((a, b) => b[1] - a[1])
     .slice(0, 5)

@@ -145,7 +145,8 @@ export function bundleFiles(model, { cacheDir, notes = [] } = {}) {
     else notes.push(`${p.file}: left out of programs.json (needs .py, .out and .yaml with title, desc, category)`);
   }
   files.set(`${S}/programs.json`, json(programs));
-  files.set(`${S}/${SEARCH_INDEX_FILE}`, json(searchIndex(model, model.programs.filter((p) => programRecord(p)))));
+  const shipped = model.programs.filter((p) => programRecord(p));
+  files.set(`${S}/${SEARCH_INDEX_FILE}`, json(searchIndex(model, shipped)));
 
   const apps = [];
   for (const a of model.apps) {

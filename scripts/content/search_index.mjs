@@ -43,7 +43,10 @@ export function plainText(markdown) {
       const line = inlineText(t.children).trim();
       if (line) prose.push(line);
     } else if (t.type === 'fence' || t.type === 'code_block') {
-      const [lang = '', ...attrs] = String(t.info || '').trim().toLowerCase().split(/\s+/);
+      const [lang = '', ...attrs] = String(t.info || '')
+        .trim()
+        .toLowerCase()
+        .split(/\s+/);
       const hidden = NOT_CODE.has(lang) || (lang === 'python' && attrs.includes('setup'));
       if (!hidden && t.content.trim()) code.push(t.content.replace(/\s+$/, ''));
     }
@@ -124,7 +127,10 @@ export function searchIndex(model, shippedPrograms) {
 /** The index of the sources under `root` (the content folder); `shipped` tells which programs the bundle holds. */
 export function searchIndexOfSources(root, shipped) {
   const model = readSources(root);
-  return searchIndex(model, model.programs.filter((p) => shipped(p)));
+  return searchIndex(
+    model,
+    model.programs.filter((p) => shipped(p)),
+  );
 }
 
 /** Where the file sits in the bundle (under assets/content/). */

@@ -37,8 +37,26 @@ describe('search index in the content build', () => {
     const brief = docs.map(({ k, t, g, f, p, id, img, cid }) => ({ k, t, g, f, p, id, img, cid }));
     expect(brief).toEqual([
       { k: 'project', t: expect.any(String), g: 'Projects', f: 'advanced-projects', p: 0, id: expect.any(Number), img: '', cid: 0 },
-      { k: 'lesson', t: 'Printing: Python’s First Step & More', g: expect.any(String), f: 'basics', p: 0, id: 100, img: 'basics.png', cid: expect.any(Number) },
-      { k: 'interview', t: expect.any(String), g: 'Basics interview', f: 'basics-interview', p: 0, id: expect.any(Number), img: '', cid: 2 },
+      {
+        k: 'lesson',
+        t: 'Printing: Python’s First Step & More',
+        g: expect.any(String),
+        f: 'basics',
+        p: 0,
+        id: 100,
+        img: 'basics.png',
+        cid: expect.any(Number),
+      },
+      {
+        k: 'interview',
+        t: expect.any(String),
+        g: 'Basics interview',
+        f: 'basics-interview',
+        p: 0,
+        id: expect.any(Number),
+        img: '',
+        cid: 2,
+      },
       { k: 'faq', t: expect.any(String), g: "FAQ's", f: 'faqs', p: 0, id: expect.any(Number), img: '', cid: 0 },
       { k: 'tip', t: expect.any(String), g: 'Tips & Tricks', f: 'tips', p: 0, id: expect.any(Number), img: '', cid: 0 },
       { k: 'program', t: 'Squares < 10', g: 'basics', f: '', p: 0, id: 0, img: '', cid: 0 },

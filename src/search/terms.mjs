@@ -44,7 +44,12 @@ export function indexTerm(word) {
     if (t && !terms.includes(t)) terms.push(t);
   };
   add(singular(w));
-  if (w.includes('_')) for (const part of w.split('_')) if (part) add(singular(part)), add(part);
+  if (w.includes('_')) {
+    for (const part of w.split('_')) {
+      add(part);
+      add(singular(part));
+    }
+  }
   return terms.length === 1 ? w : terms;
 }
 
