@@ -3,19 +3,21 @@
 // identifiers, several words), and a query from the search key to its results on screen. Chromium,
 // phone viewport, 4x CPU throttling. Also prints the index's size, raw and gzipped.
 // Build first (the bundle included, with the test hooks): npm run build:test
-// Usage: node scripts/bench-search.mjs [rounds] [--dist <folder>]   (BENCH_PORT=<port> to serve elsewhere)
+// Usage: node scripts/bench-search.mjs [rounds] [--dist <folder>]   (BENCH_PORT=<port> to pick the port)
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startPreview } from './bench/preview.mjs';
+import { freePort } from './free-port.mjs';
 
 const args = process.argv.slice(2);
 const distAt = args.indexOf('--dist');
 const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
 const ROUNDS = Number(args[0] ?? 5);
 const THROTTLE = 4;
-const PORT = Number(process.env.BENCH_PORT ?? 4195);
+// A port of its own: another checkout's server on a fixed port would be timed instead.
+const PORT = Number(process.env.BENCH_PORT || (await freePort(4195)));
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const subject = readFileSync('src/app_data/python.ts', 'utf8');
 const INDEX = join(DIST, /searchIndexPath: '([^']+)'/.exec(subject)[1]);
