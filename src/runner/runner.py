@@ -1,0 +1,259 @@
+# Runs one learner's program the way `python main.py` would in a fresh folder: a new __main__ module,
+# a new scratch working folder, stdout and stderr sent to the host as they are written, input() asking
+# the host for a line. Loaded once into the interpreter; `tobrin_run` is called per run.
+import builtins
+import gc
+import importlib
+import io
+import linecache
+import os
+import shutil
+import sys
+import traceback
+import types
+
+FILENAME = "main.py"
+_counter = [0]
+
+
+class _Out(io.TextIOBase):
+    """A text stream that hands every write to the host at once, so stdout and stderr interleave."""
+
+    def __init__(self, emit, kind):
+        self._emit = emit
+        self._kind = kind
+
+    def writable(self):
+        return True
+
+    def write(self, s):
+        if not isinstance(s, str):
+            raise TypeError(f"write() argument must be str, not {type(s).__name__}")
+        if s:
+            self._emit(self._kind, s)
+        return len(s)
+
+    def isatty(self):
+        return False
+
+    @property
+    def encoding(self):
+        return "utf-8"
+
+    @property
+    def errors(self):
+        return "strict"
+
+
+class _In(io.TextIOBase):
+    """Standard input: each line read asks the host, which waits for the learner to type one."""
+
+    def __init__(self, read_line, emit):
+        self._read_line = read_line
+        self._emit = emit
+        self._buffer = ""
+        self._eof = False
+
+    def readable(self):
+        return True
+
+    def _fill(self):
+        if self._eof:
+            return False
+        line = self._read_line()
+        if line is None:
+            self._eof = True
+            return False
+        line = str(line).replace("\r\n", "\n").split("\n")[0]
+        self._emit("input", line + "\n")
+        self._buffer += line + "\n"
+        return True
+
+    def readline(self, size=-1):
+        if not self._buffer:
+            self._fill()
+        if "\n" in self._buffer:
+            line, _, rest = self._buffer.partition("\n")
+            line += "\n"
+        else:
+            line, rest = self._buffer, ""
+        if size is not None and size >= 0 and len(line) > size:
+            line, rest = line[:size], line[size:] + rest
+        self._buffer = rest
+        return line
+
+    def read(self, size=-1):
+        parts = []
+        while size is None or size < 0 or sum(map(len, parts)) < size:
+            chunk = self.readline()
+            if not chunk:
+                break
+            parts.append(chunk)
+        text = "".join(parts)
+        if size is not None and size >= 0:
+            self._buffer = text[size:] + self._buffer
+            text = text[:size]
+        return text
+
+    def __iter__(self):
+        return self
+
+    def __next__(self):
+        line = self.readline()
+        if not line:
+            raise StopIteration
+        return line
+
+    def isatty(self):
+        return False
+
+
+def _input(stdin, stdout):
+    def input(prompt=""):
+        if prompt:
+            stdout.write(str(prompt))
+        line = stdin.readline()
+        if not line:
+            raise EOFError("EOF when reading a line")
+        return line[:-1] if line.endswith("\n") else line
+
+    return input
+
+
+def _user_traceback(e):
+    """The traceback as CPython prints it, starting at the learner's own code."""
+    tb = e.__traceback__
+    while tb is not None and tb.tb_frame.f_code.co_filename != FILENAME:
+        tb = tb.tb_next
+    if isinstance(e, SyntaxError) and e.filename == FILENAME:
+        tb = None
+    return "".join(traceback.format_exception(type(e), e, tb))
+
+
+def _fresh_state():
+    """Module state that a new interpreter starts afresh but a long-lived one keeps between runs."""
+    import logging
+    import random
+
+    root = logging.root
+    for h in list(root.handlers):
+        root.removeHandler(h)
+    root.setLevel(logging.WARNING)
+    logging.Logger.manager.loggerDict.clear()
+    random.seed()
+    gc.enable()
+
+
+def _sleep_loop():
+    """asyncio.run without stack switching: a loop that sleeps until its next timer."""
+    import asyncio
+    import asyncio.events as ev
+    import time
+
+    class _Selector:
+        def select(self, timeout=None):
+            if timeout is None:
+                raise RuntimeError("the event loop has nothing left to run but is still waiting")
+            if timeout > 0:
+                time.sleep(timeout)
+            return []
+
+        def close(self):
+            pass
+
+    class _Loop(asyncio.BaseEventLoop):
+        def __init__(self):
+            super().__init__()
+            self._selector = _Selector()
+
+        def _process_events(self, event_list):
+            pass
+
+        def _write_to_self(self):
+            pass
+
+    class _Policy(ev._BaseDefaultEventLoopPolicy):
+        _loop_factory = _Loop
+
+    saved = (ev._get_running_loop(), ev._event_loop_policy)
+    ev._set_running_loop(None)
+    ev._event_loop_policy = _Policy()
+
+    def restore():
+        ev._set_running_loop(saved[0])
+        ev._event_loop_policy = saved[1]
+
+    return restore
+
+
+def tobrin_run(src, emit, read_line):
+    """Runs `src`; returns the exit status (0 when it ended normally)."""
+    _counter[0] += 1
+    scratch = f"/tmp/run-{_counter[0]}"
+    shutil.rmtree(scratch, ignore_errors=True)
+    os.makedirs(scratch)
+    saved = (
+        sys.stdout, sys.stderr, sys.stdin, list(sys.path), list(sys.argv), os.getcwd(), dict(os.environ),
+        sys.getrecursionlimit(), sys.modules.get("__main__"), builtins.input, sys.excepthook,
+        sys.displayhook, sys.get_int_max_str_digits(),
+    )
+    modules = set(sys.modules)
+    out = _Out(emit, "out")
+    err = _Out(emit, "err")
+    stdin = _In(read_line, emit)
+    main = types.ModuleType("__main__")
+    main.__file__ = os.path.join(scratch, FILENAME)
+    main.__builtins__ = builtins
+    sys.modules["__main__"] = main
+    sys.path.insert(0, scratch)
+    sys.argv = [FILENAME]
+    os.chdir(scratch)
+    sys.stdin, sys.stdout, sys.stderr = stdin, out, err
+    builtins.input = _input(stdin, out)
+    linecache.cache[FILENAME] = (len(src), None, [l + "\n" for l in src.splitlines()], FILENAME)
+    _fresh_state()
+    status = 0
+    restore_loop = None
+    try:
+        code = compile(src, FILENAME, "exec", dont_inherit=True)
+        restore_loop = _sleep_loop()
+        try:
+            exec(code, main.__dict__)
+        finally:
+            import atexit
+
+            atexit._run_exitfuncs()
+            atexit._clear()
+    except SystemExit as e:
+        if e.code is None:
+            status = 0
+        elif isinstance(e.code, int):
+            status = e.code
+        else:
+            err.write(str(e.code) + "\n")
+            status = 1
+    except BaseException as e:  # the program's own failure, shown as Python prints it
+        emit("traceback", _user_traceback(e))
+        status = 1
+    finally:
+        if restore_loop:
+            restore_loop()
+        (sys.stdout, sys.stderr, sys.stdin, path, argv, cwd, env, limit, prev_main, builtins.input,
+         sys.excepthook, sys.displayhook, digits) = saved
+        sys.path[:] = path
+        sys.argv = argv
+        os.chdir(cwd)
+        os.environ.clear()
+        os.environ.update(env)
+        sys.setrecursionlimit(limit)
+        sys.set_int_max_str_digits(digits)
+        if prev_main is not None:
+            sys.modules["__main__"] = prev_main
+        for name in set(sys.modules) - modules:
+            sys.modules.pop(name, None)
+        importlib.invalidate_caches()
+        linecache.cache.pop(FILENAME, None)
+        main.__dict__.clear()
+        shutil.rmtree(scratch, ignore_errors=True)
+        gc.collect()
+    return status

@@ -1,0 +1,107 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPyodide } from 'pyodide';
+import { OUTPUT_LIMIT, PythonSession, type OutputChunk, type RunHooks } from './session';
+
+let session: PythonSession;
+
+beforeAll(async () => {
+  const py = await loadPyodide({ stdout: () => {}, stderr: () => {} });
+  session = new PythonSession(py);
+}, 60_000);
+
+function run(code: string, lines: string[] = [], hooks: Partial<RunHooks> = {}) {
+  const chunks: OutputChunk[] = [];
+  const asked: number[] = [];
+  const result = session.run(code, {
+    onOutput: (c) => chunks.push(...c),
+    readLine: () => {
+      asked.push(chunks.length);
+      return lines.length ? lines.shift()! : null;
+    },
+    ...hooks,
+  });
+  const text = chunks.map((c) => c.text).join('');
+  return { result, chunks, text, asked };
+}
+
+describe('PythonSession with the real interpreter', () => {
+  it('passes stdout and stderr on interleaved as printed, and ends normally', () => {
+    const { result, chunks, text } = run('import sys\nprint("one")\nprint("two", file=sys.stderr)\nprint("three")');
+    expect(text).toBe('one\ntwo\nthree\n');
+    expect(chunks.map((c) => c.kind)).toEqual(['out', 'err', 'out']);
+    expect(result).toMatchObject({ status: 0, truncated: false });
+    expect(result.crashed).toBeUndefined();
+  });
+
+  it.each([
+    ['an exception', 'print("before")\ndef f():\n    return 1 / 0\nf()', ['Traceback (most recent call last):', 'File "main.py", line 4, in <module>', 'File "main.py", line 3, in f', '    return 1 / 0', 'ZeroDivisionError: division by zero']],
+    ['a syntax error', 'print("x"\n', ['File "main.py", line 1', 'SyntaxError:']],
+    ['deep recursion', 'def f(n):\n    return f(n + 1)\nf(0)', ['RecursionError: maximum recursion depth exceeded']],
+  ])('prints the traceback of %s as Python does, from the program\'s own code', (_name, code, parts) => {
+    const { result, chunks } = run(code);
+    const tb = chunks.find((c) => c.kind === 'traceback')!;
+    for (const p of parts) expect(tb.text).toContain(p);
+    expect(tb.text).not.toContain('runner');
+    expect(result.status).toBe(1);
+    expect(result.crashed).toBeUndefined();
+    // The interpreter is still usable afterwards.
+    expect(run('print(40 + 2)').text).toBe('42\n');
+  });
+
+  it.each([
+    ['sys.exit(3)', 3, ''],
+    ['sys.exit("bad input")', 1, 'bad input\n'],
+    ['sys.exit()', 0, ''],
+  ])('%s ends with its exit status', (call, status, text) => {
+    const r = run('import sys\n' + call);
+    expect(r.result.status).toBe(status);
+    expect(r.text).toBe(text);
+  });
+
+  it('starts every run from a fresh namespace, folder and module table', () => {
+    const first = run(
+      'import os\nx = 1\nopen("notes.txt", "w").write("hi")\nopen("helper.py", "w").write("VALUE = 1")\nimport helper\nprint(helper.VALUE, os.listdir("."))',
+    );
+    expect(first.text).toBe("1 ['notes.txt', 'helper.py']\n");
+    const second = run(
+      'import os, sys\nprint("x" in dir(), os.listdir("."), "helper" in sys.modules, __name__)\nopen("helper.py", "w").write("VALUE = 2")\nimport helper\nprint(helper.VALUE)',
+    );
+    expect(second.text).toBe("False [] False __main__\n2\n");
+  });
+
+  it('feeds input() the lines typed, echoes them after the prompt and raises EOFError when none is left', () => {
+    const r = run('name = input("Name? ")\nprint("Hello,", name)\nimport sys\nprint(sys.stdin.readline().strip().upper())\ninput()', ['Ada', 'second']);
+    expect(r.text.split('Traceback')[0]).toBe('Name? Ada\nHello, Ada\nsecond\nSECOND\n');
+    expect(r.chunks.filter((c) => c.kind === 'input').map((c) => c.text)).toEqual(['Ada\n', 'second\n']);
+    // Output printed before a question reaches the page before the program waits.
+    expect(r.asked[0]).toBeGreaterThan(0);
+    expect(r.chunks.at(-1)!.text).toContain('EOFError: EOF when reading a line');
+    expect(r.result.status).toBe(1);
+  });
+
+  it('cuts a huge output at the limit, says so, and still shows the traceback that follows', () => {
+    const r = run('for i in range(300_000):\n    print("line", i)\nraise ValueError("done")');
+    const printed = r.chunks.filter((c) => c.kind === 'out').map((c) => c.text).join('');
+    expect(printed.length).toBe(OUTPUT_LIMIT);
+    expect(printed.startsWith('line 0\nline 1\n')).toBe(true);
+    expect(r.result.truncated).toBe(true);
+    expect(r.chunks.at(-1)).toMatchObject({ kind: 'traceback' });
+    expect(r.chunks.at(-1)!.text).toContain('ValueError: done');
+  });
+
+  it('sends output in batches rather than one message per print', () => {
+    let t = 0;
+    let batches = 0;
+    const r = run('for i in range(1000):\n    print(i)', [], {
+      now: () => (t += 0.01),
+      onOutput: () => batches++,
+    });
+    expect(r.result.status).toBe(0);
+    expect(batches).toBeLessThan(5);
+  });
+
+  it('runs asyncio programs with timers', () => {
+    const r = run('import asyncio\nasync def tick(n):\n    await asyncio.sleep(0.01)\n    return n * 2\nasync def main():\n    print(await asyncio.gather(tick(1), tick(2)))\nasyncio.run(main())');
+    expect(r.text).toBe('[2, 4]\n');
+  });
+});

@@ -1,0 +1,110 @@
+import runnerSource from './runner.py?raw';
+
+/** What a program writes, in the order it wrote it; `input` is the line the learner typed. */
+export type OutputKind = 'out' | 'err' | 'traceback' | 'input';
+export interface OutputChunk {
+  kind: OutputKind;
+  text: string;
+}
+
+/** How a run ended: `status` 0 is a normal end; `crashed` means the interpreter cannot be used again. */
+export interface RunResult {
+  status: number;
+  ms: number;
+  truncated: boolean;
+  crashed?: string;
+}
+
+/** The part of the interpreter's API a session uses. */
+export interface Interpreter {
+  runPython(code: string, options?: { globals?: unknown }): unknown;
+  globals: { get(name: string): unknown };
+}
+
+type PyCallable = ((...args: unknown[]) => unknown) & { destroy?: () => void };
+
+/** More than any lesson prints; past it the rest of a run's output is dropped with a note. */
+export const OUTPUT_LIMIT = 200_000;
+/** A traceback is always shown, up to this much of it. */
+const TRACEBACK_LIMIT = 20_000;
+/** Output goes out at most this often, so a print loop cannot flood the page. */
+const FLUSH_MS = 40;
+const FLUSH_CHARS = 32_000;
+
+export interface RunHooks {
+  /** Receives the output in batches, in order. */
+  onOutput(chunks: OutputChunk[]): void;
+  /** Asks the learner for a line and waits for it; null is the end of input. */
+  readLine(): string | null;
+  now?: () => number;
+}
+
+/** One interpreter that runs programs one after another, each in a fresh namespace and folder. */
+export class PythonSession {
+  private readonly run_: PyCallable;
+  private dead: string | null = null;
+
+  constructor(private readonly py: Interpreter) {
+    py.runPython(runnerSource);
+    this.run_ = py.globals.get('tobrin_run') as PyCallable;
+  }
+
+  get crashed(): string | null {
+    return this.dead;
+  }
+
+  run(code: string, hooks: RunHooks): RunResult {
+    if (this.dead) return { status: 1, ms: 0, truncated: false, crashed: this.dead };
+    const now = hooks.now ?? (() => performance.now());
+    let pending: OutputChunk[] = [];
+    let pendingChars = 0;
+    let shown = 0;
+    let truncated = false;
+    let last = now();
+    const flush = () => {
+      if (!pending.length) return;
+      const batch = pending;
+      pending = [];
+      pendingChars = 0;
+      last = now();
+      hooks.onOutput(batch);
+    };
+    const push = (kind: OutputKind, text: string) => {
+      const tail = pending[pending.length - 1];
+      if (tail && tail.kind === kind) tail.text += text;
+      else pending.push({ kind, text });
+      pendingChars += text.length;
+    };
+    const emit = (kind: unknown, text: unknown) => {
+      const k = kind as OutputKind;
+      let s = String(text);
+      if (k === 'traceback') {
+        push(k, s.length > TRACEBACK_LIMIT ? s.slice(0, TRACEBACK_LIMIT) + '…\n' : s);
+      } else if (!truncated) {
+        if (shown + s.length > OUTPUT_LIMIT) {
+          s = s.slice(0, OUTPUT_LIMIT - shown);
+          truncated = true;
+        }
+        shown += s.length;
+        if (s) push(k, s);
+      }
+      if (pendingChars >= FLUSH_CHARS || now() - last >= FLUSH_MS) flush();
+    };
+    const readLine = () => {
+      flush();
+      // undefined reaches Python as None, the end of input.
+      return hooks.readLine() ?? undefined;
+    };
+    const t0 = now();
+    let status = 1;
+    try {
+      status = Number(this.run_(code, emit, readLine));
+    } catch (e) {
+      // Only a failure of the interpreter itself gets here (the program's own errors are its traceback).
+      this.dead = String((e as Error)?.message ?? e).trim().split('\n').pop() || 'the interpreter stopped';
+    }
+    const ms = Math.round(now() - t0);
+    flush();
+    return this.dead ? { status: 1, ms, truncated, crashed: this.dead } : { status, ms, truncated };
+  }
+}
