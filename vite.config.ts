@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { subjectPrimaryColor } from './scripts/subject.mjs';
+import { pythonAssets } from './scripts/python_assets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const SUBJECT_COLOR = subjectPrimaryColor();
@@ -39,6 +40,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    pythonAssets(),
     { name: 'subject-color', transformIndexHtml: (html) => html.replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR) },
     missingContentIs404(),
     VitePWA({
@@ -62,8 +64,10 @@ export default defineConfig({
         // The first visit already works offline: the new worker takes over the open page.
         clientsClaim: true,
         skipWaiting: true,
-        // The whole course ships with the app: every lesson, picture and the database engine.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,json,png,svg}'],
+        // The whole course ships with the app: every lesson, picture, the database engine and Python.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,json,png,svg,zip}'],
+        // Answers the Python worker's requests for a typed line.
+        importScripts: ['python-input-sw.js'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
         runtimeCaching: [

@@ -9,6 +9,7 @@ import linecache
 import os
 import shutil
 import sys
+import time
 import traceback
 import types
 
@@ -32,6 +33,9 @@ class _Out(io.TextIOBase):
         if s:
             self._emit(self._kind, s)
         return len(s)
+
+    def flush(self):
+        self._emit("flush", "")
 
     def isatty(self):
         return False
@@ -210,6 +214,14 @@ def tobrin_run(src, emit, read_line):
     os.chdir(scratch)
     sys.stdin, sys.stdout, sys.stderr = stdin, out, err
     builtins.input = _input(stdin, out)
+    sleep = time.sleep
+
+    def _sleep(seconds):
+        # What was printed shows before the program waits.
+        emit("flush", "")
+        sleep(seconds)
+
+    time.sleep = _sleep
     linecache.cache[FILENAME] = (len(src), None, [l + "\n" for l in src.splitlines()], FILENAME)
     _fresh_state()
     status = 0
@@ -238,6 +250,7 @@ def tobrin_run(src, emit, read_line):
     finally:
         if restore_loop:
             restore_loop()
+        time.sleep = sleep
         (sys.stdout, sys.stderr, sys.stdin, path, argv, cwd, env, limit, prev_main, builtins.input,
          sys.excepthook, sys.displayhook, digits) = saved
         sys.path[:] = path

@@ -28,7 +28,8 @@ describe('PythonSession with the real interpreter', () => {
   it('passes stdout and stderr on interleaved as printed, and ends normally', () => {
     const { result, chunks, text } = run('import sys\nprint("one")\nprint("two", file=sys.stderr)\nprint("three")');
     expect(text).toBe('one\ntwo\nthree\n');
-    expect(chunks.map((c) => c.kind)).toEqual(['out', 'err', 'out']);
+    // Batches may split a print; the order of the kinds is what counts.
+    expect(chunks.map((c) => c.kind).filter((k, i, all) => k !== all[i - 1])).toEqual(['out', 'err', 'out']);
     expect(result).toMatchObject({ status: 0, truncated: false });
     expect(result.crashed).toBeUndefined();
   });

@@ -28,7 +28,7 @@ export const OUTPUT_LIMIT = 200_000;
 /** A traceback is always shown, up to this much of it. */
 const TRACEBACK_LIMIT = 20_000;
 /** Output goes out at most this often, so a print loop cannot flood the page. */
-const FLUSH_MS = 40;
+const FLUSH_MS = 16;
 const FLUSH_CHARS = 32_000;
 
 export interface RunHooks {
@@ -60,7 +60,8 @@ export class PythonSession {
     let pendingChars = 0;
     let shown = 0;
     let truncated = false;
-    let last = now();
+    // The first output goes at once; after it, at most one batch per FLUSH_MS.
+    let last = -Infinity;
     const flush = () => {
       if (!pending.length) return;
       const batch = pending;
@@ -76,6 +77,7 @@ export class PythonSession {
       pendingChars += text.length;
     };
     const emit = (kind: unknown, text: unknown) => {
+      if (kind === 'flush') return flush();
       const k = kind as OutputKind;
       let s = String(text);
       if (k === 'traceback') {

@@ -1,0 +1,43 @@
+import { readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+const PYODIDE = path.dirname(require.resolve('pyodide/package.json'));
+/** The interpreter's files the app ships; packages are not among them, so the lock file lists none. */
+const FILES = ['pyodide.asm.mjs', 'pyodide.asm.wasm', 'python_stdlib.zip'];
+export const PYTHON_FOLDER = 'pyodide/';
+
+function lockFile(): string {
+  const full = JSON.parse(readFileSync(path.join(PYODIDE, 'pyodide-lock.json'), 'utf8')) as { info: unknown };
+  return JSON.stringify({ info: full.info, packages: {} });
+}
+
+/** The bytes the interpreter adds to the app (and to the offline cache). */
+export function interpreterBytes(): number {
+  return FILES.reduce((n, f) => n + statSync(path.join(PYODIDE, f)).size, 0) + Buffer.byteLength(lockFile());
+}
+
+/** Ships the interpreter beside the app under pyodide/, in the build and on the dev server. */
+export function pythonAssets(): Plugin {
+  return {
+    name: 'python-assets',
+    config: () => ({ define: { __INTERPRETER_BYTES__: JSON.stringify(interpreterBytes()) } }),
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /\/pyodide\/([\w.-]+)$/.exec((req.url ?? '').split('?')[0]);
+        if (!m) return next();
+        if (m[1] === 'pyodide-lock.json') return res.setHeader('content-type', 'application/json').end(lockFile());
+        if (!FILES.includes(m[1])) return next();
+        const type = m[1].endsWith('.wasm') ? 'application/wasm' : m[1].endsWith('.mjs') ? 'text/javascript' : 'application/zip';
+        res.setHeader('content-type', type);
+        res.end(readFileSync(path.join(PYODIDE, m[1])));
+      });
+    },
+    generateBundle() {
+      for (const f of FILES) this.emitFile({ type: 'asset', fileName: PYTHON_FOLDER + f, source: readFileSync(path.join(PYODIDE, f)) });
+      this.emitFile({ type: 'asset', fileName: PYTHON_FOLDER + 'pyodide-lock.json', source: lockFile() });
+    },
+  };
+}
