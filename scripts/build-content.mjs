@@ -10,6 +10,7 @@ import { renderMarkdown } from './content/markdown.mjs';
 import { renderSvg, maskableSvg, APP_ASSET_WIDTHS, SUBJECT_PICTURE_WIDTH, APP_LOGO_WIDTH } from './content/pictures.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 import { searchIndex, SEARCH_INDEX_FILE } from './content/search_index.mjs';
+import { programRuns } from './content/runnable.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO = path.resolve(here, '..');
@@ -92,6 +93,7 @@ export function programRecord(p) {
     output: stripFinalNewline(p.out),
     desc: renderMarkdown(String(desc)).trim(),
     category: String(category),
+    ...(programRuns(p.meta) ? { runs: true } : {}),
   };
 }
 

@@ -175,6 +175,7 @@ describe('content build', () => {
         output: '1 1\n2 4\n3 9',
         desc: '<p>Prints each number beside its square.</p>',
         category: 'basics',
+        runs: true,
       },
     ]);
     expect(json(out, 'kestrin-studio-apps.json')).toEqual([

@@ -2,6 +2,7 @@
 import MarkdownIt from 'markdown-it';
 import detailsPlugin from './details.mjs';
 import { SHELL_LANGS, dialogueHtml, isReplSession, replHtml, shellHtml } from './fences.mjs';
+import { runAttribute } from './runnable.mjs';
 
 const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
 export const escapeHtml = md.utils.escapeHtml;
@@ -26,11 +27,11 @@ const stripFinalNewline = (s) => (s.endsWith('\n') ? s.slice(0, -1) : s);
 // as a code block of that element's text alone. Their markup and look are in fences.mjs and the
 // reader's styles. A `python setup` block (what the check needs, not the learner) and a `stdin` block
 // (the output shows the dialogue) are not shown at all.
-md.renderer.rules.fence = (tokens, idx) => {
+md.renderer.rules.fence = (tokens, idx, _options, env) => {
   const { lang, attrs } = parseFenceInfo(tokens[idx].info);
   const raw = stripFinalNewline(tokens[idx].content);
   const code = escapeHtml(raw);
-  if (lang === 'python') return 'setup' in attrs ? '' : `<pre><code class="language-python">${code}</code></pre>\n`;
+  if (lang === 'python') return 'setup' in attrs ? '' : `<pre><code class="language-python"${runAttribute(tokens, idx, attrs, env)}>${code}</code></pre>\n`;
   if (lang === 'stdin') return '';
   if (lang === 'output') {
     const before = tokens[idx - 1];
@@ -59,7 +60,7 @@ export function renderMarkdown(text) {
  * block carries the line a reader finds it on.
  */
 export function lessonMarkdown(body, bodyLine = 1) {
-  const env = {};
+  const env = { lesson: true };
   const tokens = md.parse(body, env);
   const html = md.renderer.render(tokens, md.options, env);
   const blocks = [];
