@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Element, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import hljs from 'highlight.js/lib/core';
@@ -8,6 +8,7 @@ import { mdiCodeTags, mdiContentCopy, mdiImageBrokenVariant } from '@mdi/js';
 import { URLs } from '../URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
+import { RunnableBlock } from '../runner/runnable_block';
 import { applyStyleMap, boxesListItems, sanitizerOf, type CodeBlockSettings, type PresentationProfile } from './presentation';
 import { sanitizeFor } from './sanitize';
 import { useScrollHint } from './scroll_hint';
@@ -47,9 +48,19 @@ function NetworkImage({ src, alt }: { src: string; alt?: string }) {
   return <img className={styles.networkImage} src={src.trim()} alt={alt ?? ''} loading="lazy" decoding="async" referrerPolicy="no-referrer" onError={() => setFailed(true)} />;
 }
 
-/** A highlighted code block with its caption bar and copy control. */
-export function CodeBlock({ source, settings }: { source: string; settings: CodeBlockSettings }) {
-  const shown = source.replace(/\t/g, '  ');
+/** The output a lesson states for a block: the output panel right after it, when the build says so. */
+function statedOutput(pre: Element, first: Element): string | null {
+  if (first.attribs['data-run'] !== 'out') return null;
+  for (let n = pre.next; n; n = n.next) {
+    if (n.type === 'text' && !(n as { data?: string }).data?.trim()) continue;
+    return n instanceof Element && n.name === 'div' && /(^|\s)output(\s|$)/.test(n.attribs.class ?? '') ? textContent(n) : null;
+  }
+  return null;
+}
+
+/** Highlighted source in its sideways scroller. */
+function HighlightedCode({ text, settings }: { text: string; settings: CodeBlockSettings }) {
+  const shown = text.replace(/\t/g, '  ');
   const highlighted = useMemo(() => {
     try {
       return hljs.highlight(shown, { language: URLs.codeLanguage, ignoreIllegals: true }).value;
@@ -57,6 +68,20 @@ export function CodeBlock({ source, settings }: { source: string; settings: Code
       return null;
     }
   }, [shown]);
+  const codeStyle: CSSProperties = { fontSize: settings.fontSize, fontFamily: settings.fontFamily };
+  const scroller = useRef<HTMLPreElement>(null);
+  useScrollHint(scroller, `${shown}|${settings.fontSize}`);
+  return (
+    <div className={styles.scroller}>
+      <pre ref={scroller} className={`hljs ${styles.code}`} style={codeStyle}>
+        {highlighted === null ? <code>{shown}</code> : <code dangerouslySetInnerHTML={{ __html: highlighted }} />}
+      </pre>
+    </div>
+  );
+}
+
+/** A highlighted code block with its caption bar and copy control; `run` when its sample runs in the app. */
+export function CodeBlock({ source, settings, run }: { source: string; settings: CodeBlockSettings; run?: { expected: string | null } }) {
   const copy = () => {
     if (source === '') return;
     platform()
@@ -64,23 +89,33 @@ export function CodeBlock({ source, settings }: { source: string; settings: Code
       .then(() => platform().toast.show('Copied to Clipboard', { background: settings.toastColor, color: '#fff' }))
       .catch((e: unknown) => console.log('Copy to the clipboard failed: ' + String(e)));
   };
-  const codeStyle: CSSProperties = { fontSize: settings.fontSize, fontFamily: settings.fontFamily };
-  const scroller = useRef<HTMLPreElement>(null);
-  useScrollHint(scroller, `${shown}|${settings.fontSize}`);
+  const caption = (controls?: ReactNode) => (
+    <div className={styles.caption}>
+      <Icon path={mdiCodeTags} size={20} color="#673AB7" />
+      <span className={styles.captionText}> Code Example</span>
+      {controls}
+      <button type="button" className={`${styles.copy} ${controls ? styles.copyAfter : ''}`} aria-label="Copy code" onClick={copy}>
+        <Icon path={mdiContentCopy} size={20} color="#673AB7" />
+      </button>
+    </div>
+  );
+  if (run) {
+    return (
+      <RunnableBlock
+        source={source}
+        expected={run.expected}
+        fontSize={settings.fontSize}
+        fontFamily={settings.fontFamily}
+        className={styles.codeBlock}
+        caption={caption}
+        code={(text) => <HighlightedCode text={text} settings={settings} />}
+      />
+    );
+  }
   return (
     <div className={styles.codeBlock} data-code-block="">
-      <div className={styles.caption}>
-        <Icon path={mdiCodeTags} size={20} color="#673AB7" />
-        <span className={styles.captionText}> Code Example</span>
-        <button type="button" className={styles.copy} aria-label="Copy code" onClick={copy}>
-          <Icon path={mdiContentCopy} size={20} color="#673AB7" />
-        </button>
-      </div>
-      <div className={styles.scroller}>
-        <pre ref={scroller} className={`hljs ${styles.code}`} style={codeStyle}>
-          {highlighted === null ? <code>{shown}</code> : <code dangerouslySetInnerHTML={{ __html: highlighted }} />}
-        </pre>
-      </div>
+      {caption()}
+      <HighlightedCode text={source} settings={settings} />
     </div>
   );
 }
@@ -95,7 +130,9 @@ function parserOptions(profile: PresentationProfile): HTMLReactParserOptions {
       if (profile.code && (node.name === 'pre' || node.name === 'code')) {
         const first = firstChildElement(node);
         if (!first) return undefined;
-        return <CodeBlock source={textContent(first)} settings={profile.code} />;
+        const runs = first.attribs['data-run'] !== undefined || profile.code.run !== undefined;
+        const run = runs ? { expected: profile.code.run?.expected ?? statedOutput(node, first) } : undefined;
+        return <CodeBlock source={textContent(first)} settings={profile.code} run={run} />;
       }
       return undefined;
     },
@@ -103,7 +140,7 @@ function parserOptions(profile: PresentationProfile): HTMLReactParserOptions {
 }
 
 function profileKey(p: PresentationProfile): string {
-  return `${p.name}|${p.images}|${p.code ? `${p.code.fontSize}|${p.code.fontFamily}|${p.code.toastColor}` : '-'}`;
+  return `${p.name}|${p.images}|${p.code ? `${p.code.fontSize}|${p.code.fontFamily}|${p.code.toastColor}|${JSON.stringify(p.code.run ?? null)}` : '-'}`;
 }
 
 /* ---------- building after the first frame ---------- */

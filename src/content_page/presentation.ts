@@ -60,6 +60,8 @@ export interface CodeBlockSettings {
   fontSize: number;
   fontFamily?: string;
   toastColor: string;
+  /** Set where the view's one code block runs in the app even without a mark (a program), with its stated output. */
+  run?: { expected: string | null };
 }
 
 export interface PresentationProfile {

@@ -34,7 +34,8 @@ export const sanitizerProfiles = {
   course: Object.freeze<SanitizerProfile>({
     name: 'course',
     tags: [...inline, ...blocks, ...lists, ...tables, ...images, ...folds],
-    attributes: [...textAttributes, ...structureAttributes, 'open', 'class'],
+    // data-run: the build's mark on a sample the app can run.
+    attributes: [...textAttributes, ...structureAttributes, 'open', 'class', 'data-run'],
     classes: new RegExp(`^(?:language-[\\w-]+|${coursePanelClasses.join('|')})$`),
   }),
   /** HTML from the network (Help Center questions and answers). */

@@ -106,7 +106,10 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
 function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: number; state: SingleProgram }) {
   const title = state.unescape.convert(program.title);
   const descProfile = useMemo(() => profiles.programDescription(state.fontSize), [state.fontSize]);
-  const codeProfile = useMemo(() => profiles.programCode(state.fontSize), [state.fontSize]);
+  const codeProfile = useMemo(() => {
+    const p = profiles.programCode(state.fontSize);
+    return program.runs && p.code ? { ...p, code: { ...p.code, run: { expected: program.output } } } : p;
+  }, [state.fontSize, program]);
   const open = state.shownOutputs.has(k);
   const [offScreen] = useState(() => k !== state.page);
   return (

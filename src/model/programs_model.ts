@@ -10,6 +10,8 @@ export class AllProgramsModel {
     readonly desc: string,
     /** Required, though no screen shows it. */
     readonly category: string,
+    /** Whether the app's own Python runs it (the content build says so). */
+    readonly runs = false,
   ) {}
 
   static fromJson(json: JsonObject): AllProgramsModel {
@@ -19,6 +21,7 @@ export class AllProgramsModel {
       requireString(json, 'output'),
       requireString(json, 'desc'),
       requireString(json, 'category'),
+      json.runs === true,
     );
   }
 }

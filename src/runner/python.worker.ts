@@ -10,7 +10,7 @@ declare const __INTERPRETER_BYTES__: number;
 
 const post = self.postMessage.bind(self);
 const nativeFetch = self.fetch.bind(self);
-const Xhr = self.XMLHttpRequest;
+const Xhr = XMLHttpRequest;
 
 /** Counts the bytes of the interpreter's big files as they arrive, for the progress bar. */
 function countingFetch(onBytes: (n: number) => void): typeof fetch {

@@ -17,8 +17,8 @@ export interface RunResult {
 
 /** The part of the interpreter's API a session uses. */
 export interface Interpreter {
-  runPython(code: string, options?: { globals?: unknown }): unknown;
-  globals: { get(name: string): unknown };
+  runPython(code: string): unknown;
+  globals: object;
 }
 
 type PyCallable = ((...args: unknown[]) => unknown) & { destroy?: () => void };
@@ -46,7 +46,7 @@ export class PythonSession {
 
   constructor(private readonly py: Interpreter) {
     py.runPython(runnerSource);
-    this.run_ = py.globals.get('tobrin_run') as PyCallable;
+    this.run_ = (py.globals as { get(name: string): unknown }).get('tobrin_run') as PyCallable;
   }
 
   get crashed(): string | null {

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { mdiCheckCircle } from './icons';
+import { Icon } from '../ui/icon';
+import { sameOutput } from './compare';
+import { OUTPUT_LIMIT } from './session';
+import type { RunView } from './runnable_block';
+import styles from './runner.module.css';
+
+function endLine(view: RunView): string {
+  const end = view.end;
+  if (!end) return '';
+  if ('stopped' in end && end.stopped) return 'Stopped';
+  if ('failed' in end) return 'Python could not start: ' + end.failed;
+  if (end.crashed) return 'Python stopped: ' + end.crashed;
+  return end.status === 0 ? `Finished in ${end.ms} ms` : `Exited with status ${end.status}`;
+}
+
+function InputLine({ onAnswer }: { onAnswer: (line: string) => void }) {
+  const [value, setValue] = useState('');
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => ref.current?.focus({ preventScroll: false }), []);
+  const send = () => onAnswer(value);
+  return (
+    <span className={styles.inputLine}>
+      <input
+        ref={ref}
+        className={styles.input}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        onKeyDown={(e: KeyboardEvent) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            send();
+          }
+        }}
+        aria-label="Input for the program"
+        enterKeyHint="send"
+        autoCapitalize="off"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+      />
+      <button type="button" className={styles.send} onClick={send}>
+        Enter
+      </button>
+    </span>
+  );
+}
+
+/** The terminal-style panel under a running block: output as printed, its end, and input when asked. */
+export function RunPanel({
+  view,
+  expected,
+  fontSize,
+  onStop,
+  onAnswer,
+}: {
+  view: RunView;
+  expected: string | null;
+  fontSize: number;
+  onStop: () => void;
+  onAnswer: (line: string) => void;
+}) {
+  const end = view.end;
+  const ok = end !== null && !('stopped' in end && end.stopped) && !('failed' in end) && !end.crashed && end.status === 0;
+  const same = ok && expected !== null && sameOutput(view.chunks, expected);
+  const truncated = end !== null && 'truncated' in end && end.truncated;
+  const percent = view.total > 0 ? Math.min(100, Math.round((view.loaded / view.total) * 100)) : 0;
+  return (
+    <div className={styles.panel} data-testid="run-panel" data-phase={view.phase} aria-live="polite">
+      <div className={styles.panelBar}>
+        <span className={styles.dot} style={{ background: '#FF5F56' }} />
+        <span className={styles.dot} style={{ background: '#FFBD2E' }} />
+        <span className={styles.dot} style={{ background: '#27C93F' }} />
+        <span className={styles.panelTitle}>Output</span>
+        {view.phase === 'running' || view.phase === 'waiting' ? <span className={styles.spinner} aria-label="Running" role="img" /> : null}
+      </div>
+      {view.phase === 'loading' ? (
+        <div className={styles.loading} data-testid="python-loading">
+          <span>Loading Python… {view.total > 0 ? `${percent}%` : ''}</span>
+          <progress className={styles.progress} max={100} value={view.total > 0 ? percent : undefined} aria-label="Loading Python" />
+        </div>
+      ) : null}
+      {view.chunks.length || view.phase === 'waiting' ? (
+        <pre className={styles.output} style={{ fontSize }} data-testid="run-output">
+          {view.chunks.map((c, i) => (
+            <span key={i} className={c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined}>
+              {c.text}
+            </span>
+          ))}
+          {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} /> : null}
+        </pre>
+      ) : null}
+      {truncated ? <p className={styles.note}>Output cut off after {OUTPUT_LIMIT.toLocaleString('en')} characters; the rest is not shown.</p> : null}
+      {view.noInput ? <p className={styles.note}>This program reads input, which can be typed here once the app has been installed: reload it and run again.</p> : null}
+      {view.long && view.phase !== 'ended' ? (
+        <div className={styles.longRun} role="alert">
+          <span>Still running after 10 s.</span>
+          <button type="button" className={styles.stopNow} onClick={onStop}>
+            Stop
+          </button>
+        </div>
+      ) : null}
+      {end ? (
+        <div className={styles.status} data-testid="run-status">
+          <span>{endLine(view)}</span>
+          {same ? (
+            <span className={styles.same} data-testid="same-output">
+              <Icon path={mdiCheckCircle} size={16} color="#27C93F" />
+              Same output as the lesson
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { mdiCheck, mdiPencil, mdiPlay, mdiRestore, mdiStop } from './icons';
+import { Icon } from '../ui/icon';
+import type { RunEnd, RunHandle } from './client';
+import type { OutputChunk } from './session';
+import styles from './runner.module.css';
+
+const RunPanel = lazy(() => import('./run_panel').then((m) => ({ default: m.RunPanel })));
+const CodeEditor = lazy(() => import('./code_editor').then((m) => ({ default: m.CodeEditor })));
+
+/** A Python run has been going this long when the panel offers to stop it. */
+export const LONG_RUN_MS = 10_000;
+
+export type RunPhase = 'loading' | 'running' | 'waiting' | 'ended';
+export interface RunView {
+  phase: RunPhase;
+  loaded: number;
+  total: number;
+  chunks: OutputChunk[];
+  end: RunEnd | null;
+  long: boolean;
+  /** The program asked for input where no line can be typed. */
+  noInput: boolean;
+  /** The code that ran, to compare with the lesson only when it is the lesson's. */
+  edited: boolean;
+}
+
+/* ---------- edits kept for the visit ---------- */
+
+const drafts = new Map<string, string>();
+const draftListeners = new Set<() => void>();
+function setDraft(key: string, text: string | null) {
+  if (text === null) drafts.delete(key);
+  else drafts.set(key, text);
+  for (const l of draftListeners) l();
+}
+function useDraft(key: string): string | undefined {
+  return useSyncExternalStore(
+    (l) => {
+      draftListeners.add(l);
+      return () => draftListeners.delete(l);
+    },
+    () => drafts.get(key),
+  );
+}
+
+export interface RunnableBlockProps {
+  /** The lesson's code (tabs kept); edits are kept under it while the app runs. */
+  source: string;
+  /** The output the lesson states for it, if any. */
+  expected: string | null;
+  fontSize: number;
+  fontFamily?: string;
+  className: string;
+  /** The caption bar with these controls before its copy control. */
+  caption: (controls: ReactNode) => ReactNode;
+  /** The highlighted code of a text. */
+  code: (text: string) => ReactNode;
+}
+
+/** A code block whose sample runs in the app: Edit, Reset and Run in its caption, the output under it. */
+export function RunnableBlock({ source, expected, fontSize, fontFamily, className, caption, code }: RunnableBlockProps) {
+  const draft = useDraft(source);
+  const text = draft ?? source;
+  const [editing, setEditing] = useState(false);
+  const [resets, setResets] = useState(0);
+  const [view, setView] = useState<RunView | null>(null);
+  const handle = useRef<RunHandle | null>(null);
+  const stopWanted = useRef(false);
+  const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const running = view !== null && view.phase !== 'ended';
+
+  const clearLong = () => {
+    if (longTimer.current) clearTimeout(longTimer.current);
+    longTimer.current = null;
+  };
+  // A block that leaves the screen (a page swiped far away, the reader closed) ends its run.
+  useEffect(
+    () => () => {
+      clearLong();
+      handle.current?.stop();
+    },
+    [],
+  );
+
+  const run = async () => {
+    const edited = text !== source;
+    const update = (change: (v: RunView) => RunView) => setView((v) => (v ? change(v) : v));
+    setView({ phase: 'loading', loaded: 0, total: 0, chunks: [], end: null, long: false, noInput: false, edited });
+    clearLong();
+    stopWanted.current = false;
+    let runner;
+    try {
+      runner = (await import('./browser_runner')).pythonRunner();
+    } catch (e) {
+      update((v) => ({ ...v, phase: 'ended', end: { failed: String((e as Error)?.message ?? e), ms: 0 } }));
+      return;
+    }
+    const { appendChunks } = await import('./compare');
+    const started = () => {
+      update((v) => ({ ...v, phase: 'running' }));
+      clearLong();
+      longTimer.current = setTimeout(() => update((v) => (v.phase === 'ended' ? v : { ...v, long: true })), LONG_RUN_MS);
+    };
+    const h = runner.run(text, {
+      onProgress: (loaded, total) => update((v) => ({ ...v, loaded, total })),
+      onStarted: started,
+      onOutput: (chunks) => update((v) => ({ ...v, chunks: appendChunks(v.chunks, chunks) })),
+      onInput: () => update((v) => (runner.canReadInput ? { ...v, phase: 'waiting' } : { ...v, noInput: true })),
+      onEnd: (end) => {
+        clearLong();
+        if (handle.current === h) handle.current = null;
+        update((v) => ({ ...v, phase: 'ended', end, long: false }));
+      },
+    });
+    handle.current = h;
+    if (stopWanted.current) h.stop();
+  };
+
+  const stop = () => {
+    if (handle.current) handle.current.stop();
+    else stopWanted.current = true;
+  };
+  const answer = (line: string) => {
+    handle.current?.answer(line);
+    setView((v) => (v && v.phase === 'waiting' ? { ...v, phase: 'running' } : v));
+  };
+
+  const controls = (
+    <span className={styles.controls}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={editing ? 'Done editing' : 'Edit code'}
+        aria-pressed={editing}
+        onClick={() => setEditing((e) => !e)}
+      >
+        <Icon path={editing ? mdiCheck : mdiPencil} size={20} color="#673AB7" />
+      </button>
+      {draft !== undefined ? (
+        <button type="button" className={styles.iconButton} aria-label="Reset code" onClick={() => {
+            setDraft(source, null);
+            setResets((n) => n + 1);
+          }}>
+          <Icon path={mdiRestore} size={20} color="#673AB7" />
+        </button>
+      ) : null}
+      {running ? (
+        <button type="button" className={`${styles.runButton} ${styles.stop}`} onClick={stop}>
+          <Icon path={mdiStop} size={18} color="#fff" />
+          Stop
+        </button>
+      ) : (
+        <button type="button" className={styles.runButton} onClick={() => void run()}>
+          <Icon path={mdiPlay} size={18} color="#fff" />
+          Run
+        </button>
+      )}
+    </span>
+  );
+
+  const fallback = code(text);
+  return (
+    <div className={className} data-code-block="" data-runnable="" data-edited={draft !== undefined ? '' : undefined}>
+      {caption(controls)}
+      {editing ? (
+        <Suspense fallback={fallback}>
+          <CodeEditor
+            key={resets}
+            value={text.replace(/\t/g, '  ')}
+            onChange={(t) => setDraft(source, t === source.replace(/\t/g, '  ') ? null : t)}
+            fontSize={fontSize}
+            fontFamily={fontFamily}
+          />
+        </Suspense>
+      ) : (
+        fallback
+      )}
+      {view ? (
+        <Suspense fallback={<div className={styles.panelPlaceholder} />}>
+          <RunPanel view={view} expected={view.edited ? null : expected} fontSize={fontSize} onStop={stop} onAnswer={answer} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}
