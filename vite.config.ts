@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { subjectPrimaryColor } from './scripts/subject.mjs';
-import { pythonAssets } from './scripts/python_assets';
+import { pythonAssets } from './scripts/python_assets.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const SUBJECT_COLOR = subjectPrimaryColor();

@@ -125,6 +125,22 @@ test('a program that asks for input gets the line typed in the panel', async () 
   await expect(output(block)).toHaveText('Your name? Ada\nHello, Ada!\n');
 });
 
+test('a program cannot reach the app\'s storage, the network or the page', async () => {
+  await typeCode(
+    block,
+    [
+      'import js',
+      'from pyodide.code import run_js',
+      'names = ["indexedDB", "caches", "fetch", "XMLHttpRequest", "WebSocket", "Worker", "importScripts", "postMessage"]',
+      'print([n for n in names if getattr(js, n, None) is not None])',
+      'print(run_js("[typeof indexedDB, typeof fetch, typeof navigator.storage, typeof navigator.locks, typeof document].join()"))',
+    ].join('\n'),
+  );
+  await runButton(block).tap();
+  await expect(status(block)).toContainText(/^Finished in/);
+  await expect(output(block)).toHaveText('[]\nundefined,undefined,undefined,undefined,undefined\n');
+});
+
 test('a traceback shows in red with the exit status', async () => {
   await typeCode(block, 'def half(n):\n    return n / 0\nprint("start")\nhalf(4)');
   await runButton(block).tap();

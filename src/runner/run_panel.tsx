@@ -82,14 +82,14 @@ export function RunPanel({
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
-        <pre className={styles.output} style={{ fontSize }} data-testid="run-output">
+        <div className={styles.output} style={{ fontSize }} data-testid="run-output" role="log">
           {view.chunks.map((c, i) => (
             <span key={i} className={c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined}>
               {c.text}
             </span>
           ))}
           {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} /> : null}
-        </pre>
+        </div>
       ) : null}
       {truncated ? <p className={styles.note}>Output cut off after {OUTPUT_LIMIT.toLocaleString('en')} characters; the rest is not shown.</p> : null}
       {view.noInput ? <p className={styles.note}>This program reads input, which can be typed here once the app has been installed: reload it and run again.</p> : null}

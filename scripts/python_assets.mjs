@@ -1,7 +1,7 @@
+// Ships the interpreter's files beside the app (build and dev server).
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 const PYODIDE = path.dirname(require.resolve('pyodide/package.json'));
@@ -9,18 +9,19 @@ const PYODIDE = path.dirname(require.resolve('pyodide/package.json'));
 const FILES = ['pyodide.asm.mjs', 'pyodide.asm.wasm', 'python_stdlib.zip'];
 export const PYTHON_FOLDER = 'pyodide/';
 
-function lockFile(): string {
-  const full = JSON.parse(readFileSync(path.join(PYODIDE, 'pyodide-lock.json'), 'utf8')) as { info: unknown };
+function lockFile() {
+  const full = JSON.parse(readFileSync(path.join(PYODIDE, 'pyodide-lock.json'), 'utf8'));
   return JSON.stringify({ info: full.info, packages: {} });
 }
 
 /** The bytes the interpreter adds to the app (and to the offline cache). */
-export function interpreterBytes(): number {
+export function interpreterBytes() {
   return FILES.reduce((n, f) => n + statSync(path.join(PYODIDE, f)).size, 0) + Buffer.byteLength(lockFile());
 }
 
 /** Ships the interpreter beside the app under pyodide/, in the build and on the dev server. */
-export function pythonAssets(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function pythonAssets() {
   return {
     name: 'python-assets',
     config: () => ({ define: { __INTERPRETER_BYTES__: JSON.stringify(interpreterBytes()) } }),

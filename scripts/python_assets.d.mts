@@ -1,0 +1,5 @@
+// Types of python_assets.mjs for the Vite configuration and the benchmarks.
+import type { Plugin } from 'vite';
+export const PYTHON_FOLDER: string;
+export function interpreterBytes(): number;
+export function pythonAssets(): Plugin;
