@@ -186,6 +186,16 @@ test('a block that needs numpy has no Run control', async () => {
   await backHome(page);
 });
 
+test('the program viewer runs its program and compares with the program\'s output', async () => {
+  await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).click();
+  await top(page).getByTestId('program-row').first().click();
+  await expect(top(page).getByTestId('program-viewer')).toBeVisible();
+  const program = top(page).locator('.swiper-slide-active [data-code-block][data-runnable]');
+  await runButton(program).tap();
+  await expect(program.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+  await backHome(page);
+});
+
 test('dark theme: running, finished, traceback and editor', async () => {
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
   await page.reload();
