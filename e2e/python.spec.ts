@@ -67,7 +67,7 @@ test('Run on a lesson block shows the lesson\'s output and says it is the same',
   block = lesson.locator('[data-code-block][data-runnable]').first();
   await expect(block).toContainText(' Code Example');
   await expect(block.getByRole('button', { name: 'Copy code' })).toBeVisible();
-  const stated = (await lesson.locator('[data-code-block] + pre').first().textContent())!;
+  const stated = (await lesson.locator('[data-code-block] + div.output').first().textContent())!;
   await runButton(block).tap();
   // The first run loads the interpreter with a visible progress bar.
   await expect(block.getByTestId('python-loading')).toBeVisible();

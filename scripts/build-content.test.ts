@@ -139,7 +139,7 @@ describe('content build', () => {
     const folds = json(out, 'python/posts/basics.json').find((p: { id: number }) => p.id === 150);
     const html: string = folds.content.rendered;
     expect(html).toContain(
-      '<p>Intro</p>\n<details>\n<summary>Is <code>x &lt; 1</code> &lt;b&gt;true&lt;/b&gt;?</summary>\n<p>It <em>is</em>.</p>\n<pre><code class="language-python">print(1)</code></pre>\n</details>\n',
+      '<p>Intro</p>\n<details>\n<summary>Is <code>x &lt; 1</code> &lt;b&gt;true&lt;/b&gt;?</summary>\n<p>It <em>is</em>.</p>\n<pre><code class="language-python" data-run="">print(1)</code></pre>\n</details>\n',
     );
     // Attributes never pass: the tag with them is text, and so is a summary outside a fold.
     expect(html).toContain('&lt;details open onclick=&quot;alert(1)&quot;&gt;');

@@ -37,6 +37,7 @@ describe('what each profile keeps', () => {
   const media = '<p><a href="https://e.org/" title="t">link</a><img src="https://e.org/i.png" alt="pic" width="20"></p>';
   const fold = '<details open=""><summary>Check yourself</summary><p>answer</p></details>';
   const headed = '<h2 class="big">Title</h2>';
+  const runnable = '<pre><code class="language-python" data-run="out" data-other="x">print(1)</code></pre>';
   const panel = '<div class="output wide">Name: <span class="typed">Ana</span></div><div class="repl"><span class="prompt">&gt;&gt;&gt; </span>1</div>';
 
   // profile, html, what it draws
@@ -44,6 +45,8 @@ describe('what each profile keeps', () => {
     [course, code, '<pre><code class="language-python">a &lt; b</code></pre>'],
     [network, code, '<pre><code>a &lt; b</code></pre>'],
     [policy, code, '<pre><code>a &lt; b</code></pre>'],
+    [course, runnable, '<pre><code class="language-python" data-run="out">print(1)</code></pre>'],
+    [network, runnable, '<pre><code>print(1)</code></pre>'],
     [course, fold, fold],
     [network, fold, 'Check yourself<p>answer</p>'],
     [policy, fold, 'Check yourself<p>answer</p>'],

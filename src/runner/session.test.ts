@@ -81,10 +81,11 @@ describe('PythonSession with the real interpreter', () => {
   });
 
   it('cuts a huge output at the limit, says so, and still shows the traceback that follows', () => {
-    const r = run('for i in range(300_000):\n    print("line", i)\nraise ValueError("done")');
+    // Five times the limit: megabytes would only make the test slower, not different.
+    const r = run(`for i in range(${OUTPUT_LIMIT / 4}):\n    print(f"line {i:<14}")\nraise ValueError("done")`);
     const printed = r.chunks.filter((c) => c.kind === 'out').map((c) => c.text).join('');
     expect(printed.length).toBe(OUTPUT_LIMIT);
-    expect(printed.startsWith('line 0\nline 1\n')).toBe(true);
+    expect(printed.startsWith('line 0             \nline 1             \n')).toBe(true);
     expect(r.result.truncated).toBe(true);
     expect(r.chunks.at(-1)).toMatchObject({ kind: 'traceback' });
     expect(r.chunks.at(-1)!.text).toContain('ValueError: done');
