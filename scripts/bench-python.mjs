@@ -29,7 +29,10 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const interpreter = readdirSync(join(DIST, 'pyodide')).map((f) => [f, size(join(DIST, 'pyodide', f))]);
 const runnerChunks = readdirSync(join(DIST, 'assets'))
-  .filter((f) => /^(python\.worker|code_editor|run_panel|browser_runner|compare)-.*\.js$/.test(f))
+  .filter((f) => /^(python\.worker|run_panel|browser_runner|compare)-.*\.js$/.test(f))
+  .map((f) => [f, size(join(DIST, 'assets', f))]);
+const editorChunks = readdirSync(join(DIST, 'assets'))
+  .filter((f) => /^code_editor-.*\.js$/.test(f))
   .map((f) => [f, size(join(DIST, 'assets', f))]);
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
 const firstScreen = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => [m[1], size(join(DIST, m[1]))]);
@@ -132,7 +135,8 @@ try {
   console.log(`  warm (interpreter loaded):                                         ${median(warm).toFixed(0)} ms`);
   console.log(`  cold / warm: ${(median(cold) / median(warm)).toFixed(1)}x`);
   console.log(`\nThe interpreter in the offline cache: ${mb(sum(interpreter))} (${interpreter.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
-  console.log(`The runner's own code (worker, panel, editor), loaded on the first Run: ${kb(sum(runnerChunks))} (${runnerChunks.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
+  console.log(`The runner's own code (worker, panel), loaded on the first Run: ${kb(sum(runnerChunks))} (${runnerChunks.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
+  console.log(`The editor, loaded on the first Edit: ${kb(sum(editorChunks))}`);
   console.log(`First screen JavaScript: ${kb(sum(firstScreen))} (${firstScreen.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
 } finally {
   await browser.close();

@@ -52,12 +52,14 @@ export function RunPanel({
   view,
   expected,
   fontSize,
+  fontFamily,
   onStop,
   onAnswer,
 }: {
   view: RunView;
   expected: string | null;
   fontSize: number;
+  fontFamily?: string;
   onStop: () => void;
   onAnswer: (line: string) => void;
 }) {
@@ -82,7 +84,7 @@ export function RunPanel({
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
-        <div className={styles.output} style={{ fontSize }} data-testid="run-output" role="log">
+        <div className={styles.output} style={{ fontSize, fontFamily }} data-testid="run-output" role="log">
           {view.chunks.map((c, i) => (
             <span key={i} className={c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined}>
               {c.text}

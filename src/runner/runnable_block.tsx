@@ -178,7 +178,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       )}
       {view ? (
         <Suspense fallback={<div className={styles.panelPlaceholder} />}>
-          <RunPanel view={view} expected={view.edited ? null : expected} fontSize={fontSize} onStop={stop} onAnswer={answer} />
+          <RunPanel view={view} expected={view.edited ? null : expected} fontSize={fontSize} fontFamily={fontFamily} onStop={stop} onAnswer={answer} />
         </Suspense>
       ) : null}
     </div>

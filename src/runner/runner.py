@@ -14,6 +14,8 @@ import traceback
 import types
 
 FILENAME = "main.py"
+# Where this runner's own functions say they live (the interpreter runs it as a string).
+_OWN_FILE = sys._getframe().f_code.co_filename
 _counter = [0]
 
 
@@ -125,13 +127,16 @@ def _input(stdin, stdout):
 
 
 def _user_traceback(e):
-    """The traceback as CPython prints it, starting at the learner's own code."""
+    """The traceback as CPython prints it: from the learner's own code on, without this runner's frames."""
     tb = e.__traceback__
     while tb is not None and tb.tb_frame.f_code.co_filename != FILENAME:
         tb = tb.tb_next
     if isinstance(e, SyntaxError) and e.filename == FILENAME:
         tb = None
-    return "".join(traceback.format_exception(type(e), e, tb))
+    report = traceback.TracebackException(type(e), e, tb)
+    for part in [report, *(c for c in (report.__cause__, report.__context__) if c)]:
+        part.stack[:] = [f for f in part.stack if f.filename != _OWN_FILE]
+    return "".join(report.format())
 
 
 def _fresh_state():
@@ -262,8 +267,11 @@ def tobrin_run(src, emit, read_line):
         sys.set_int_max_str_digits(digits)
         if prev_main is not None:
             sys.modules["__main__"] = prev_main
+        # Modules the program imported go, so the next run imports them afresh; extension modules stay
+        # (loading one a second time breaks the interpreter).
         for name in set(sys.modules) - modules:
-            sys.modules.pop(name, None)
+            if str(getattr(sys.modules.get(name), "__file__", None) or "").endswith(".py"):
+                sys.modules.pop(name, None)
         importlib.invalidate_caches()
         linecache.cache.pop(FILENAME, None)
         main.__dict__.clear()

@@ -68,6 +68,12 @@ describe('PythonSession with the real interpreter', () => {
       'import os, sys\nprint("x" in dir(), os.listdir("."), "helper" in sys.modules, __name__)\nopen("helper.py", "w").write("VALUE = 2")\nimport helper\nprint(helper.VALUE)',
     );
     expect(second.text).toBe("False [] False __main__\n2\n");
+    // A library module a program spoilt is imported afresh by the next; extension modules stay loaded
+    // (one cannot be loaded twice).
+    run('import fractions\nfractions.Fraction = None');
+    expect(run('from fractions import Fraction\nprint(Fraction(1, 2))').text).toBe('1/2\n');
+    expect(run('import sys, unicodedata\nprint("unicodedata" in sys.modules)').text).toBe('True\n');
+    expect(run('import sys\nprint("unicodedata" in sys.modules, "\\N{GREEK SMALL LETTER PI}")').text).toBe('True π\n');
   });
 
   it('feeds input() the lines typed, echoes them after the prompt and raises EOFError when none is left', () => {
@@ -77,6 +83,8 @@ describe('PythonSession with the real interpreter', () => {
     // Output printed before a question reaches the page before the program waits.
     expect(r.asked[0]).toBeGreaterThan(0);
     expect(r.chunks.at(-1)!.text).toContain('EOFError: EOF when reading a line');
+    // As CPython shows it: input() is not a frame of its own.
+    expect(r.chunks.at(-1)!.text).not.toContain('in input');
     expect(r.result.status).toBe(1);
   });
 
