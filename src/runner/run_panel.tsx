@@ -79,8 +79,9 @@ export function RunPanel({
       </div>
       {view.phase === 'loading' ? (
         <div className={styles.loading} data-testid="python-loading">
-          <span>Loading Python… {view.total > 0 ? `${percent}%` : ''}</span>
-          <progress className={styles.progress} max={100} value={view.total > 0 ? percent : undefined} aria-label="Loading Python" />
+          <span>{percent >= 100 ? 'Starting Python…' : `Loading Python… ${view.total > 0 ? `${percent}%` : ''}`}</span>
+          {/* Without a size yet, or once every byte is in, the bar just moves. */}
+          <progress className={styles.progress} max={100} value={view.total > 0 && percent < 100 ? percent : undefined} aria-label="Loading Python" />
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
