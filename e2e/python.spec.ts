@@ -62,7 +62,7 @@ test.afterAll(async () => {
   await context.close();
 });
 
-test('Run on a lesson block shows the lesson\'s output and says it is the same', async () => {
+test("Run on a lesson block shows the lesson's output and says it is the same", async () => {
   const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
   await expect(block).toContainText(' Code Example');
@@ -80,7 +80,7 @@ test('Run on a lesson block shows the lesson\'s output and says it is the same',
   await shot(page, 'python-finished-light');
 });
 
-test('an edited block runs the edit; reset brings the lesson\'s code back', async () => {
+test("an edited block runs the edit; reset brings the lesson's code back", async () => {
   const original = (await block.locator('pre.hljs').textContent())!;
   await block.getByRole('button', { name: 'Edit code' }).tap();
   await expect(block.getByTestId('code-editor')).toBeVisible();
@@ -105,8 +105,12 @@ test('edits stay when the learner swipes to another lesson and back', async () =
   await typeCode(block, 'print("kept")');
   await block.getByRole('button', { name: 'Done editing' }).tap();
   const next = top(page).locator('.swiper-slide-active');
-  await top(page).locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { slideNext(ms: number): void } }).swiper.slideNext(0));
-  await top(page).locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { slidePrev(ms: number): void } }).swiper.slidePrev(0));
+  await top(page)
+    .locator('.swiper')
+    .evaluate((el) => (el as HTMLElement & { swiper: { slideNext(ms: number): void } }).swiper.slideNext(0));
+  await top(page)
+    .locator('.swiper')
+    .evaluate((el) => (el as HTMLElement & { swiper: { slidePrev(ms: number): void } }).swiper.slidePrev(0));
   block = next.locator('[data-code-block][data-runnable]').first();
   await expect(block.locator('pre.hljs')).toHaveText('print("kept")');
   await block.getByRole('button', { name: 'Reset code' }).tap();
@@ -125,7 +129,7 @@ test('a program that asks for input gets the line typed in the panel', async () 
   await expect(output(block)).toHaveText('Your name? Ada\nHello, Ada!\n');
 });
 
-test('a program cannot reach the app\'s storage, the network or the page', async () => {
+test("a program cannot reach the app's storage, the network or the page", async () => {
   await typeCode(
     block,
     [
@@ -186,7 +190,7 @@ test('a block that needs numpy has no Run control', async () => {
   await backHome(page);
 });
 
-test('the program viewer runs its program and compares with the program\'s output', async () => {
+test("the program viewer runs its program and compares with the program's output", async () => {
   await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).click();
   await top(page).getByTestId('program-row').first().click();
   await expect(top(page).getByTestId('program-viewer')).toBeVisible();

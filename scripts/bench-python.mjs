@@ -35,7 +35,10 @@ const editorChunks = readdirSync(join(DIST, 'assets'))
   .filter((f) => /^code_editor-.*\.js$/.test(f))
   .map((f) => [f, size(join(DIST, 'assets', f))]);
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-const firstScreen = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => [m[1], size(join(DIST, m[1]))]);
+const firstScreen = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => [
+  m[1],
+  size(join(DIST, m[1])),
+]);
 const sum = (list) => list.reduce((n, [, b]) => n + b, 0);
 
 /* ---------- one round ---------- */
@@ -56,7 +59,10 @@ async function throttle(context, page) {
         sessionId,
         message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: THROTTLE } }),
       });
-      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 2, method: 'Runtime.runIfWaitingForDebugger' }) });
+      await cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: 2, method: 'Runtime.runIfWaitingForDebugger' }),
+      });
       throttled.add(targetInfo.type);
     } catch (e) {
       console.error('could not throttle', targetInfo.type, e.message);
@@ -85,13 +91,20 @@ async function tapToOutput(page, block) {
 }
 
 async function round() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    serviceWorkers: 'allow',
+  });
   const page = await context.newPage();
   // The visit that installs the app (its service worker caches everything, the interpreter too).
   await page.goto(origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
   });
   // A new app run: the interpreter is not loaded yet.
   await page.reload();
@@ -134,8 +147,12 @@ try {
   console.log(`  cold (first run of the app run, interpreter from the offline cache): ${median(cold).toFixed(0)} ms`);
   console.log(`  warm (interpreter loaded):                                         ${median(warm).toFixed(0)} ms`);
   console.log(`  cold / warm: ${(median(cold) / median(warm)).toFixed(1)}x`);
-  console.log(`\nThe interpreter in the offline cache: ${mb(sum(interpreter))} (${interpreter.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
-  console.log(`The runner's own code (worker, panel), loaded on the first Run: ${kb(sum(runnerChunks))} (${runnerChunks.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
+  console.log(
+    `\nThe interpreter in the offline cache: ${mb(sum(interpreter))} (${interpreter.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`,
+  );
+  console.log(
+    `The runner's own code (worker, panel), loaded on the first Run: ${kb(sum(runnerChunks))} (${runnerChunks.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`,
+  );
   console.log(`The editor, loaded on the first Edit: ${kb(sum(editorChunks))}`);
   console.log(`First screen JavaScript: ${kb(sum(firstScreen))} (${firstScreen.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
 } finally {

@@ -31,7 +31,8 @@ md.renderer.rules.fence = (tokens, idx, _options, env) => {
   const { lang, attrs } = parseFenceInfo(tokens[idx].info);
   const raw = stripFinalNewline(tokens[idx].content);
   const code = escapeHtml(raw);
-  if (lang === 'python') return 'setup' in attrs ? '' : `<pre><code class="language-python"${runAttribute(tokens, idx, attrs, env)}>${code}</code></pre>\n`;
+  if (lang === 'python')
+    return 'setup' in attrs ? '' : `<pre><code class="language-python"${runAttribute(tokens, idx, attrs, env)}>${code}</code></pre>\n`;
   if (lang === 'stdin') return '';
   if (lang === 'output') {
     const before = tokens[idx - 1];

@@ -11,7 +11,11 @@ describe('blocks the app can run', () => {
     ['a block whose next block is plain text', fence('python', 'x = 1') + fence('text', 'x'), ' data-run=""'],
     ['a block that needs python3 and its packages', fence('python run=system', 'import numpy') + fence('output', ''), ''],
     ['a block never run', fence('python norun="needs the network"', 'import urllib'), ''],
-    ['a block that reads typed lines', fence('python', 'print(input())') + fence('stdin', 'Ada') + fence('output', 'Ada\nAda'), ' data-run="out"'],
+    [
+      'a block that reads typed lines',
+      fence('python', 'print(input())') + fence('stdin', 'Ada') + fence('output', 'Ada\nAda'),
+      ' data-run="out"',
+    ],
     ['a block prepared by a hidden setup', fence('python setup', 'import os') + fence('python', 'print(1)') + fence('output', '1'), ''],
   ])('%s', (_name, body, attribute) => {
     expect(lessonMarkdown(body).html).toContain(`<code class="language-python"${attribute}>`);

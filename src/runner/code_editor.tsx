@@ -35,7 +35,9 @@ const theme = EditorView.theme(
 export function CodeEditor({ value, onChange, fontSize, fontFamily }: { value: string; onChange: (text: string) => void; fontSize: number; fontFamily?: string }) {
   const host = useRef<HTMLDivElement>(null);
   const change = useRef(onChange);
-  change.current = onChange;
+  useEffect(() => {
+    change.current = onChange;
+  }, [onChange]);
   useEffect(() => {
     const view = new EditorView({
       parent: host.current!,
