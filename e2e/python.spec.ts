@@ -173,6 +173,9 @@ test('Stop ends a program that never ends, is offered after 10 s, and the next R
   expect(await page.evaluate(() => 1 + 1)).toBe(2);
   await block.scrollIntoViewIfNeeded();
   await shot(page, 'python-running-light');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await shot(page, 'python-running-light-360');
+  await page.setViewportSize({ width: 390, height: 844 });
   await offer.getByRole('button', { name: 'Stop' }).tap();
   await expect(status(block)).toHaveText('Stopped');
   await block.getByRole('button', { name: 'Reset code' }).tap();
