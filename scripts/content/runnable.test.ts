@@ -31,6 +31,6 @@ describe('blocks the app can run', () => {
     [{ norun: 'reads from the network' }, false],
   ])('a program with %o is runnable: %s', (extra, runs) => {
     const r = programRecord({ file: 'p', source: 'print(1)\n', out: '1\n', meta: { title: 'T', desc: 'd', category: 'c', ...extra } });
-    expect(r?.runs === true).toBe(runs);
+    expect((r as { runs?: boolean } | null)?.runs === true).toBe(runs);
   });
 });
