@@ -70,6 +70,9 @@ export default defineConfig({
         importScripts: ['python-input-sw.js'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Only the build's hashed files may be kept across versions as they are; the course and the
+        // pictures also live under assets/ with fixed names, and an update must fetch them again.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm|woff2?)$/,
         runtimeCaching: [
           {
             urlPattern: ({ request, url }) => request.destination === 'image' && url.origin !== self.location.origin,

@@ -7,7 +7,8 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { HomePage } from '../screens/home';
 import { BannerAd } from '../ads/banner';
 import { SearchIconButton } from '../search/search_button';
-import { routes } from './routes';
+import { loadEveryScreen, routes } from './routes';
+import { whenANewVersionInstalls } from './updates';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
@@ -37,6 +38,7 @@ export const mainFrameParts: MainFrameParts = {
 };
 
 installRoutes(routes);
+whenANewVersionInstalls(() => void loadEveryScreen());
 
 /** The root view: the navigation stack, with every main frame built from the parts above. */
 export function AppRoot(): ReactNode {

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import type { RouteTable, ScreenBuilder } from '../navigation/routes';
 
+const loaders: (() => Promise<unknown>)[] = [];
+
 /**
  * Each screen's code is loaded the first time it is opened, so the first screen pays only for itself.
  */
 function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) => ComponentType<A>): ScreenBuilder<A> {
+  loaders.push(load);
   return async (args) => {
     const Screen = pick(await load());
     return <Screen {...args} />;
@@ -29,3 +32,8 @@ export const routes: RouteTable = {
   moreApps: lazyScreen(() => import('../more_apps'), (m) => m.MoreApps),
   search: lazyScreen(() => import('../search/search'), (m) => m.SearchApp),
 };
+
+/** Loads the code of every screen now (before an update takes the files of this version away). */
+export function loadEveryScreen(): Promise<unknown> {
+  return Promise.allSettled(loaders.map((load) => load()));
+}

@@ -1,0 +1,119 @@
+import { test, expect, type Page, type Locator } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { openApp, shot, top } from './helpers';
+
+test.use({ serviceWorkers: 'block' });
+
+/**
+ * Rules left out, and why:
+ * - color-contrast is checked, but the colours the app is specified with that fail it are listed in
+ *   KNOWN_CONTRAST below rather than changed (they are the product's look).
+ */
+const KNOWN_CONTRAST: { selector: RegExp; why: string }[] = [];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+async function scan(page: Page, screen: string, found: Finding[]) {
+  // Let entrance and theme transitions end, so colours are the ones that stay.
+  await page.waitForTimeout(350);
+  const result = await new AxeBuilder({ page }).include('.route-top').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && KNOWN_CONTRAST.some((k) => k.selector.test(n.target.join(' ')))));
+    if (nodes.length === 0) continue;
+    found.push({ screen, rule: v.id, impact: v.impact, targets: nodes.slice(0, 6).map((n) => n.target.join(' ')), summary: nodes[0].failureSummary ?? '' });
+  }
+}
+
+const tab = (page: Page, title: string | RegExp) => top(page).getByTestId('home-tab').filter({ hasText: title });
+
+async function back(page: Page) {
+  await top(page).getByRole('button', { name: 'Back' }).first().tap();
+}
+
+async function visit(page: Page, found: Finding[], screen: string, open: () => Promise<unknown>, ready: Locator | (() => Locator), inside?: () => Promise<void>) {
+  await open();
+  await expect(typeof ready === 'function' ? ready() : ready).toBeVisible();
+  await scan(page, screen, found);
+  await inside?.();
+  await back(page);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every screen passes the accessibility scan (${theme})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    if (theme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
+    const found: Finding[] = [];
+    await openApp(page);
+    await expect(top(page).getByTestId('category-card').first()).toBeVisible();
+    await scan(page, 'home', found);
+
+    await top(page).getByRole('button', { name: 'Open menu' }).tap();
+    await expect(top(page).getByTestId('drawer')).toBeInViewport();
+    await scan(page, 'drawer', found);
+    await page.keyboard.press('Escape');
+
+    await visit(page, found, 'lesson list', () => top(page).getByTestId('category-card').first().tap(), () => top(page).getByTestId('lesson-row').first(), async () => {
+      await top(page).getByTestId('lesson-row').first().tap();
+      await expect(top(page).getByTestId('lesson-page').first()).toBeVisible();
+      await scan(page, 'reader', found);
+      await back(page);
+    });
+    await visit(page, found, 'program list', () => tab(page, 'Programs').tap(), () => top(page).getByTestId('program-row').first(), async () => {
+      await top(page).getByTestId('program-row').first().tap();
+      await expect(top(page).getByTestId('program-output').first()).toBeVisible();
+      await scan(page, 'program viewer', found);
+      await back(page);
+    });
+    await visit(page, found, 'projects', () => tab(page, 'Projects').tap(), () => top(page).getByTestId('topic-row').first());
+    await visit(page, found, 'tips', () => tab(page, 'Tips & Tricks').tap(), () => top(page).getByTestId('topic-row').first());
+    await visit(page, found, 'faqs', () => tab(page, "FAQ's").tap(), () => top(page).getByTestId('faq-card').first(), async () => {
+      await top(page).getByTestId('faq-card').first().locator('summary').tap();
+      await scan(page, 'faqs, one open', found);
+    });
+    await visit(page, found, 'interview', () => tab(page, 'Interview Q & A').tap(), () => top(page).getByTestId('category-card').first());
+    await visit(page, found, 'quiz picker', () => tab(page, /^Quiz$/).tap(), () => top(page).getByTestId('quiz-row').first(), async () => {
+      await top(page).getByTestId('quiz-row').first().tap();
+      const active = () => top(page).locator('.swiper-slide-active [data-testid="question-page"]');
+      await expect(active()).toBeVisible();
+      await scan(page, 'quiz player', found);
+      await top(page).getByRole('button', { name: 'Get Answer' }).tap();
+      await expect(top(page).getByTestId('answer-dialog')).toBeVisible();
+      await scan(page, 'answer dialog', found);
+      await page.keyboard.press('Escape');
+      await expect(top(page).getByTestId('answer-dialog')).not.toBeVisible();
+      // Answer every question to reach the result.
+      for (;;) {
+        const result = top(page).getByRole('button', { name: 'Get Result' });
+        if (await result.isVisible()) break;
+        const before = await active().locator('h2').innerText();
+        await active().getByTestId('quiz-option').first().tap();
+        await expect.poll(async () => (await result.isVisible()) || (await active().locator('h2').innerText()) !== before).toBe(true);
+      }
+      await top(page).getByRole('button', { name: 'Get Result' }).tap();
+      await expect(top(page).getByTestId('result-percent')).toBeVisible();
+      await scan(page, 'quiz result', found);
+      await back(page);
+    });
+    await visit(page, found, 'bookmarks', () => top(page).getByTestId('main-frame').getByRole('button', { name: 'Bookmarks' }).tap(), () => top(page).getByTestId('bookmarks'));
+
+    for (const [title, id] of [['About Me', 'about-me'], ['Privacy Policy', 'privacy'], ['Learning & Wallpapers apps', 'more-apps']] as const) {
+      await top(page).getByRole('button', { name: 'Open menu' }).tap();
+      await top(page).getByTestId('drawer').getByRole('button', { name: new RegExp(title) }).tap();
+      await expect(top(page).getByTestId(id)).toBeVisible();
+      if (id === 'more-apps') await expect(top(page).getByTestId('app-row').first()).toBeVisible();
+      await scan(page, id, found);
+      await back(page);
+      await page.keyboard.press('Escape');
+    }
+
+    await shot(page, `a11y-end-${theme}`);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+}
