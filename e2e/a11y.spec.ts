@@ -6,10 +6,21 @@ test.use({ serviceWorkers: 'block' });
 
 /**
  * Rules left out, and why:
- * - color-contrast is checked, but the colours the app is specified with that fail it are listed in
- *   KNOWN_CONTRAST below rather than changed (they are the product's look).
+ * - scrollable-region-focusable: the app runs in Chromium (Android's web view, phone browsers), which
+ *   puts every scroll container without focusable content into the tab order itself, so code blocks
+ *   and wide tables scroll from the keyboard without a tabindex of their own.
  */
-const KNOWN_CONTRAST: { selector: RegExp; why: string }[] = [];
+const DISABLED = ['scrollable-region-focusable'];
+
+/** Colours that are the product's look and stay, though they miss the contrast ratio (by theme). */
+const KNOWN_CONTRAST: { target: RegExp; theme?: 'light' | 'dark'; why: string }[] = [
+  { target: /_sectionTitle_/, theme: 'light', why: 'drawer section titles "More", "Settings": #999999 on white, 2.8:1' },
+  { target: /(program-page"|Program \d+ of \d+")\] > h2/, why: 'program viewer title: orange #FF9800, 2.1:1 on the light background' },
+  { target: /_getOutput_/, why: '"Get Output": white on orange #FF9800, 2.2:1' },
+  { target: /\.hljs-/, why: 'code highlighting theme colours on #282C34 (e.g. #E06C75, 4.4:1)' },
+  { target: /_letter_/, theme: 'dark', why: 'quiz option letters in the subject colour #38204E on the dark card, 1.2:1' },
+  { target: /_label_/, why: 'quiz result "Correct"/"Wrong": black at 54 % on the light card, 4.49:1' },
+];
 
 interface Finding {
   screen: string;
@@ -20,12 +31,13 @@ interface Finding {
 }
 
 async function scan(page: Page, screen: string, found: Finding[]) {
+  const theme = (await page.locator('html').getAttribute('data-theme')) as 'light' | 'dark';
   // Let entrance and theme transitions end, so colours are the ones that stay.
   await page.waitForTimeout(350);
-  const result = await new AxeBuilder({ page }).include('.route-top').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const result = await new AxeBuilder({ page }).include('.route-top').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).disableRules(DISABLED).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && KNOWN_CONTRAST.some((k) => k.selector.test(n.target.join(' ')))));
+    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && KNOWN_CONTRAST.some((k) => (!k.theme || k.theme === theme) && k.target.test(n.target.join(' ')))));
     if (nodes.length === 0) continue;
     found.push({ screen, rule: v.id, impact: v.impact, targets: nodes.slice(0, 6).map((n) => n.target.join(' ')), summary: nodes[0].failureSummary ?? '' });
   }
@@ -33,8 +45,11 @@ async function scan(page: Page, screen: string, found: Finding[]) {
 
 const tab = (page: Page, title: string | RegExp) => top(page).getByTestId('home-tab').filter({ hasText: title });
 
+/** The system's back, waited for. */
 async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'Back' }).first().tap();
+  const routes = await page.locator('.route').count();
+  await page.goBack();
+  await expect(page.locator('.route')).toHaveCount(routes - 1);
 }
 
 async function visit(page: Page, found: Finding[], screen: string, open: () => Promise<unknown>, ready: Locator | (() => Locator), inside?: () => Promise<void>) {
@@ -67,7 +82,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
     await visit(page, found, 'program list', () => tab(page, 'Programs').tap(), () => top(page).getByTestId('program-row').first(), async () => {
       await top(page).getByTestId('program-row').first().tap();
-      await expect(top(page).getByTestId('program-output').first()).toBeVisible();
+      await expect(top(page).getByTestId('program-page').first()).toBeVisible();
       await scan(page, 'program viewer', found);
       await back(page);
     });
@@ -77,7 +92,7 @@ for (const theme of ['light', 'dark'] as const) {
       await top(page).getByTestId('faq-card').first().locator('summary').tap();
       await scan(page, 'faqs, one open', found);
     });
-    await visit(page, found, 'interview', () => tab(page, 'Interview Q & A').tap(), () => top(page).getByTestId('category-card').first());
+    await visit(page, found, 'interview', () => tab(page, 'Interview Q & A').tap(), () => top(page).getByTestId('category-row').first());
     await visit(page, found, 'quiz picker', () => tab(page, /^Quiz$/).tap(), () => top(page).getByTestId('quiz-row').first(), async () => {
       await top(page).getByTestId('quiz-row').first().tap();
       const active = () => top(page).locator('.swiper-slide-active [data-testid="question-page"]');
@@ -99,6 +114,7 @@ for (const theme of ['light', 'dark'] as const) {
       await top(page).getByRole('button', { name: 'Get Result' }).tap();
       await expect(top(page).getByTestId('result-percent')).toBeVisible();
       await scan(page, 'quiz result', found);
+      await back(page);
       await back(page);
     });
     await visit(page, found, 'bookmarks', () => top(page).getByTestId('main-frame').getByRole('button', { name: 'Bookmarks' }).tap(), () => top(page).getByTestId('bookmarks'));

@@ -7,6 +7,7 @@ import { RatePrompt, type RateChoice } from './platform/rate_prompt';
 import { appTheme } from './theme';
 import { navigator } from './navigation/navigator';
 import { useOverlay } from './navigation/overlay';
+import { useFocusTrap } from './ui/focus_trap';
 import styles from './my_app.module.css';
 
 export class MyAppState extends ScreenState<object> {
@@ -197,10 +198,25 @@ export function MyApp() {
 
 function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode }) {
   const open = useSyncExternalStore(drawer.subscribe, drawer.get, drawer.get);
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // While the drawer is open, the frame under it is out of reach of the keyboard and screen readers.
+    // Set on the elements directly, so that opening the drawer redraws nothing else; released before
+    // the focus goes back to the menu button.
+    const frame = layer.current?.parentElement;
+    if (!frame || !open) return;
+    const under = [...frame.children].filter((c) => c !== layer.current);
+    for (const c of under) c.setAttribute('inert', '');
+    return () => {
+      for (const c of under) c.removeAttribute('inert');
+    };
+  }, [open]);
+  useFocusTrap(panel, open);
   return (
-    <div className={open ? `${styles.drawerLayer} ${styles.drawerOpen}` : styles.drawerLayer} aria-hidden={!open} inert={!open}>
+    <div ref={layer} className={open ? `${styles.drawerLayer} ${styles.drawerOpen}` : styles.drawerLayer} aria-hidden={!open} inert={!open}>
       <button type="button" tabIndex={-1} aria-label="Close menu" className={styles.scrim} onClick={() => drawer.set(false)} data-testid="drawer-scrim" />
-      <nav className={`${styles.drawer} card`} aria-label="Main menu" data-testid="drawer">
+      <nav ref={panel} tabIndex={-1} className={`${styles.drawer} card`} aria-label="Main menu" data-testid="drawer">
         {children}
       </nav>
     </div>

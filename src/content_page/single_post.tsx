@@ -1,6 +1,6 @@
 import { useMemo, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Virtual } from 'swiper/modules';
+import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { mdiBookmarkCheck, mdiBookmarkPlusOutline, mdiBug, mdiChevronDown, mdiShareVariant } from '@mdi/js';
@@ -222,7 +222,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
       </div>
       <Swiper
         className={pager.pager}
-        modules={[Virtual]}
+        modules={[Virtual, Keyboard]}
+        // The arrow keys page too.
+        keyboard={{ enabled: true }}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={index}
         speed={300}
@@ -262,7 +264,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
   const shown = k === state.page;
   const large = useMemo(() => isLargeLesson(post.content), [post.content]);
   return (
-    <div className={pager.page} data-testid="lesson-page">
+    <div className={pager.page} role="group" aria-roledescription="page" aria-label={`Lesson ${k + 1} of ${state.widget.posts.length}`} data-testid="lesson-page">
       <CurvePainter height={96} />
       <div className={styles.nativeAd}>
         <NativeAd />

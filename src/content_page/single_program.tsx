@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Virtual } from 'swiper/modules';
+import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
@@ -78,7 +78,9 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
       </ScreenAppBar>
       <Swiper
         className={pager.pager}
-        modules={[Virtual]}
+        modules={[Virtual, Keyboard]}
+        // The arrow keys page too.
+        keyboard={{ enabled: true }}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={props.index}
         speed={300}
@@ -113,7 +115,7 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
   const open = state.shownOutputs.has(k);
   const [offScreen] = useState(() => k !== state.page);
   return (
-    <div className={pager.page} data-testid="program-page">
+    <div className={pager.page} role="group" aria-roledescription="page" aria-label={`Program ${k + 1} of ${state.widget.programs.length}`} data-testid="program-page">
       <CurvePainter>
         <div className={styles.bandTitle}>{title}</div>
       </CurvePainter>
