@@ -30,10 +30,31 @@ interface Finding {
   summary: string;
 }
 
+/** Text cut off by a box that hides what overflows it (deliberate one-line or few-line ellipses aside). */
+function clippedText(page: Page) {
+  return page.locator('.route-top').evaluate((route) => {
+    const out: string[] = [];
+    for (const el of route.querySelectorAll<HTMLElement>('*')) {
+      const cs = getComputedStyle(el);
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
+      if (!hides(cs.overflowX) && !hides(cs.overflowY)) continue;
+      if (el.closest('.swiper-wrapper') === el || el.classList.contains('swiper') || cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none') continue;
+      if (!el.innerText?.trim() || el.getClientRects().length === 0 || cs.visibility === 'hidden') continue;
+      const wide = hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const tall = hides(cs.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (wide || tall) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.innerText.trim().slice(0, 40)}" ${wide ? 'wide' : ''}${tall ? 'tall' : ''}`);
+    }
+    return out;
+  });
+}
+
 async function scan(page: Page, screen: string, found: Finding[]) {
   const theme = (await page.locator('html').getAttribute('data-theme')) as 'light' | 'dark';
   // Let entrance and theme transitions end, so colours are the ones that stay.
   await page.waitForTimeout(350);
+  await shot(page, `a11y-${theme}-${screen.replace(/[^a-z]+/g, '-')}`);
+  for (const c of await clippedText(page)) found.push({ screen, rule: 'clipped-text', impact: 'serious', targets: [c], summary: 'text cut off' });
+  if ((await page.evaluate(() => window.innerWidth)) !== 390) found.push({ screen, rule: 'page-wider-than-phone', impact: 'serious', targets: [], summary: 'the page zoomed out' });
   const result = await new AxeBuilder({ page }).include('.route-top').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).disableRules(DISABLED).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -60,13 +81,24 @@ async function visit(page: Page, found: Finding[], screen: string, open: () => P
   await back(page);
 }
 
+// Light at the browser's standard text size, dark with the text size raised to 150 %: text grows and
+// nothing is cut off.
 for (const theme of ['light', 'dark'] as const) {
-  test(`every screen passes the accessibility scan (${theme})`, async ({ page }) => {
+  const large = theme === 'dark';
+  test(`every screen passes the accessibility scan (${theme}${large ? ', larger text' : ''})`, async ({ page }) => {
     test.setTimeout(120_000);
     if (theme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
+    if (large) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+    }
     const found: Finding[] = [];
     await openApp(page);
     await expect(top(page).getByTestId('category-card').first()).toBeVisible();
+    // The tabs' titles are 16 px at the standard size.
+    const tabText = await tab(page, 'Programs').locator('span').last().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(tabText).toBeGreaterThan(0);
+    if (large) expect(tabText).toBeGreaterThan(16 * 1.4);
     await scan(page, 'home', found);
 
     await top(page).getByRole('button', { name: 'Open menu' }).tap();

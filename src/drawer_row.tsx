@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from './ui/icon';
 import styles from './my_app.module.css';
+import { textSize } from './ui/text_size';
 
 /** One row of the drawer: a leading icon or picture, a title and an optional subtitle. */
 export function DrawerRow({
@@ -26,7 +27,7 @@ export function DrawerRow({
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{title}</span>
         {subtitle ? (
-          <span className={styles.rowSubtitle} style={{ fontSize: subtitleSize }}>
+          <span className={styles.rowSubtitle} style={{ fontSize: textSize(subtitleSize) }}>
             {subtitle}
           </span>
         ) : null}

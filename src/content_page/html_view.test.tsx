@@ -81,7 +81,7 @@ describe('style maps', () => {
     const table = view.querySelector('table')!;
     expect(table.style.getPropertyPriority('width')).toBe('important');
     expect(table.style.getPropertyValue('overflow-x')).toBe('auto');
-    expect(view.querySelector('li')!.style.getPropertyValue('line-height')).toBe('32px');
+    expect(view.querySelector('li')!.style.getPropertyValue('line-height')).toBe('2rem');
   });
 });
 
@@ -163,8 +163,8 @@ describe('custom views', () => {
 
   it('draws the body at the live size and code at the stored size', () => {
     const view = render('<p>t</p><pre><code>x = 1</code></pre>', profiles.lesson(18, 24));
-    expect(view.style.fontSize).toBe('24px');
-    expect((view.querySelector('[data-code-block] pre') as HTMLElement).style.fontSize).toBe('18px');
+    expect(view.style.fontSize).toBe('1.5rem');
+    expect((view.querySelector('[data-code-block] pre') as HTMLElement).style.fontSize).toBe('1.125rem');
   });
 });
 
@@ -183,8 +183,8 @@ describe('building around the first frame', () => {
     await afterFrames();
     expect(view.querySelectorAll('p')).toHaveLength(6);
     expect(view.querySelectorAll('[data-code-block]')).toHaveLength(1);
-    expect(view.querySelector('li')!.style.getPropertyValue('line-height')).toBe('32px');
-    expect(view.querySelectorAll('p')[5].style.getPropertyValue('line-height')).toBe('32px');
+    expect(view.querySelector('li')!.style.getPropertyValue('line-height')).toBe('2rem');
+    expect(view.querySelectorAll('p')[5].style.getPropertyValue('line-height')).toBe('2rem');
     expect(view.dataset.built).toBe('all');
   });
 
@@ -222,7 +222,7 @@ describe('building around the first frame', () => {
     await afterFrames();
     const first = view.querySelector('p');
     act(() => root.render(<HtmlView html={long} profile={profiles.lesson(18, 24)} progressive />));
-    expect(view.style.fontSize).toBe('24px');
+    expect(view.style.fontSize).toBe('1.5rem');
     expect(view.querySelector('p')).toBe(first);
   });
 });

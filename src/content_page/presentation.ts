@@ -17,8 +17,8 @@ const listBlock: Declarations = [['margin-left', '0 !important'], ['padding-left
 export const lessonStyleMap = rows([
   [['a'], [['text-decoration', 'none']]],
   [['ul', 'ol'], listBlock],
-  [['li'], [['line-height', '32px'], ['background', 'rgba(0,0,0,0.07)'], ['margin-top', '8px'], ['padding', '10px'], ['padding-left', '30px'], ['border-radius', '10px'], ['width', '100%']]],
-  [['p'], [['line-height', '32px']]],
+  [['li'], [['line-height', '2rem'], ['background', 'rgba(0,0,0,0.07)'], ['margin-top', '8px'], ['padding', '10px'], ['padding-left', '30px'], ['border-radius', '10px'], ['width', '100%']]],
+  [['p'], [['line-height', '2rem']]],
   [['table'], [['display', 'block'], ['overflow-x', 'auto'], ['white-space', 'nowrap'], ['border-collapse', 'collapse'], ['margin', '0 !important'], ['padding', '0 !important'], ['width', '100% !important']]],
   [['td'], [['border-bottom', '1px solid rgba(0,0,0,0.1)'], ['padding', '10px'], ['margin', '0 !important'], ['width', '100% !important']]],
   [['th'], [['border-bottom', '1px solid rgba(0,0,0,0.1)'], ['width', '100% !important'], ['padding', '10px'], ['margin', '0 !important']]],
@@ -38,8 +38,8 @@ export const answerStyleMap = rows([
 export const privacyStyleMap = rows([
   [['a'], [['text-decoration', 'none']]],
   [['ul', 'ol'], listBlock],
-  [['li'], [['line-height', '32px'], ['background', 'rgba(228,161,61,0.1)'], ['margin-top', '4px'], ['padding', '10px'], ['padding-left', '30px'], ['border-radius', '10px'], ['width', '100%']]],
-  [['p'], [['line-height', '32px']]],
+  [['li'], [['line-height', '2rem'], ['background', 'rgba(228,161,61,0.1)'], ['margin-top', '4px'], ['padding', '10px'], ['padding-left', '30px'], ['border-radius', '10px'], ['width', '100%']]],
+  [['p'], [['line-height', '2rem']]],
   [['table'], [['border', '1px solid grey'], ['margin', '0 !important'], ['padding', '0 !important'], ['width', '100%']]],
   [['td', 'th', 'tr'], [['border', '1px solid grey'], ['padding', '10px']]],
 ]);

@@ -1,5 +1,6 @@
 import { URLs, argbToCss } from '../../../URLs';
 import styles from './headers.module.css';
+import { textSize } from '../../../ui/text_size';
 
 export interface OnlypageHeaderProps {
   img: string;
@@ -18,7 +19,7 @@ export function OnlypageHeader({ img, isDark, titleSize, title, subtitle }: Only
           <img src={URLs.subject.imagesFolder + img} alt="" />
         </div>
         <div className={styles.texts}>
-          <h1 className={styles.onlyTitle} style={{ fontSize: titleSize, color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}>
+          <h1 className={styles.onlyTitle} style={{ fontSize: textSize(titleSize), color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}>
             {title}
           </h1>
           <p className={styles.subtitle}>{subtitle}</p>

@@ -1,6 +1,7 @@
 import { URLs } from '../../../URLs';
 import { CurvePainter } from '../../../curve_bg';
 import styles from './headers.module.css';
+import { textSize } from '../../../ui/text_size';
 
 export interface PageHeaderProps {
   img: string;
@@ -19,7 +20,7 @@ export function pageHeader({ img, titleSize, title, subtitle }: PageHeaderProps)
             <img src={URLs.subject.imagesFolder + img} alt="" />
           </div>
           <div className={styles.texts}>
-            <h1 className={styles.pageTitle} style={{ fontSize: titleSize }}>{title}</h1>
+            <h1 className={styles.pageTitle} style={{ fontSize: textSize(titleSize) }}>{title}</h1>
             <p className={`${styles.subtitle} ${styles.white}`}>{subtitle}</p>
           </div>
         </div>
