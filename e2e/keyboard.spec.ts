@@ -53,7 +53,10 @@ test('the rate dialog and the answer dialog take the focus, Escape closes them a
   await page.keyboard.press('Escape');
   await expect(rate).toHaveCount(0);
 
-  await top(page).getByTestId('home-tab').filter({ hasText: /^Quiz$/ }).tap();
+  await top(page)
+    .getByTestId('home-tab')
+    .filter({ hasText: /^Quiz$/ })
+    .tap();
   await top(page).getByTestId('quiz-row').first().tap();
   await top(page).getByRole('button', { name: 'Get Answer' }).focus();
   await page.keyboard.press('Enter');

@@ -19,5 +19,20 @@ for (const dark of [false, true]) {
     await page.getByTestId('home-tab').filter({ hasText: 'Programs' }).tap();
     const back = await top(page).getByRole('button', { name: 'Back' }).boundingBox();
     expect(back!.y).toBeGreaterThanOrEqual(INSETS.top);
+    await page.goBack();
+
+    // The reader: its back control under the status bar, its bookmark control and banner above the
+    // gesture bar.
+    await top(page).getByTestId('category-card').first().tap();
+    await top(page).getByTestId('lesson-row').first().tap();
+    await expect(top(page).getByTestId('lesson-page').first()).toBeVisible();
+    const readerBack = await top(page).getByRole('button', { name: 'Back' }).boundingBox();
+    expect(readerBack!.y).toBeGreaterThanOrEqual(INSETS.top);
+    const mark = await top(page).getByTestId('bookmark-control').boundingBox();
+    expect(mark!.y + mark!.height).toBeLessThanOrEqual(844 - INSETS.bottom);
+    const readerBanner = await top(page).locator('footer').boundingBox();
+    expect(readerBanner!.y + readerBanner!.height).toBeLessThanOrEqual(844 - INSETS.bottom);
+    await page.waitForTimeout(300);
+    await shot(page, `safe-area-reader-${dark ? 'dark' : 'light'}`);
   });
 }

@@ -6,6 +6,8 @@ import { extname, join, normalize } from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { openApp, top } from './helpers';
+import { startStackServer } from '../src/help/testing/stack_server';
+import { routeStackApi } from './stack_api';
 
 // The installed web app is served by its service worker; the update arrives through it.
 test.use({ serviceWorkers: 'allow' });
@@ -15,8 +17,16 @@ const CATEGORIES = 'assets/content/python/categories/start_from_the_basics.json'
 const RENAMED = 'Getting Started, Revised';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.py': 'text/plain',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.py': 'text/plain',
 };
 
 /** One origin whose files can be swapped for another build, as a web host serves a new release. */
@@ -34,7 +44,10 @@ function siteServer() {
   });
   return {
     serve: (dir: string) => (root = normalize(dir + '/')),
-    start: () => new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as { port: number }).port}/`))),
+    start: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as { port: number }).port}/`)),
+      ),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -84,6 +97,8 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
   test.setTimeout(120_000);
   const next = buildNextVersion();
   const site = siteServer();
+  const stack = await startStackServer();
+  await routeStackApi(page, stack);
   const origin = await site.start();
   let work = '';
   try {
@@ -93,12 +108,15 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
     expect(await drawerVersion(page)).toBe('v 1.0.0');
 
     // The user's things: a bookmark (database), the dark theme (preferences).
-    await top(page).getByRole('button', { name: /Getting Started/ }).first().tap();
+    await top(page)
+      .getByRole('button', { name: /Getting Started/ })
+      .first()
+      .tap();
     await top(page).getByTestId('lesson-row').first().tap();
     await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
     await top(page).getByTestId('bookmark-control').tap();
     await expect(top(page).getByTestId('bookmark-control')).toHaveAttribute('aria-pressed', 'true');
-    const lesson = (await top(page).locator('.swiper-slide-active summary').innerText()).trim();
+    const lesson = (await top(page).locator('.swiper-slide-active summary').first().innerText()).trim();
     await top(page).getByRole('button', { name: 'Back' }).tap();
     await expect(top(page).getByTestId('lesson-list')).toBeVisible();
     await page.goBack();
@@ -106,14 +124,32 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
     await page.getByTestId('theme-row').tap();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await page.keyboard.press('Escape');
-    const storedFiles = () => page.evaluate(async () => {
-      const names: string[] = [];
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool');
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.sort();
-    });
+    // A Help Center search leaves its reply in the reply cache, a database of its own.
+    await top(page).getByTestId('home-tab').filter({ hasText: 'Help Center' }).tap();
+    await top(page).getByTestId('question-field').fill('list');
+    await top(page).getByRole('button', { name: 'Find Answer' }).tap();
+    await expect(top(page).getByTestId('help-result').first()).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('home')).toBeVisible();
+    /** The files in the app's storage pool, by the names the app gave them. */
+    const storedFiles = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const pool = await (
+          await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')
+        ).getDirectoryHandle('.opaque');
+        for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+          const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          if (end > 0) names.push(new TextDecoder().decode(head.slice(0, end)));
+        }
+        // Journals come and go with each write.
+        return names.filter((n) => !/-(journal|wal|shm)$/.test(n)).sort();
+      });
+    await expect.poll(async () => (await storedFiles()).length).toBe(2);
     const filesBefore = await storedFiles();
-    expect(filesBefore.length).toBeGreaterThan(0);
+    // The bookmarks and the Help Center's reply cache.
+    expect(filesBefore).toEqual(['/databases/Tobrin%20Database', '/databases/rideri_zadi_database.db']);
 
     // The host now serves the next version. The first start after that still runs the cached one,
     // while the new one installs and takes over.
@@ -137,7 +173,11 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
     await page.reload();
     await page.clock.fastForward(3100);
     await expect(top(page).getByTestId('main-frame')).toBeVisible();
-    await expect(top(page).getByRole('button', { name: new RegExp(RENAMED) }).first()).toBeVisible();
+    await expect(
+      top(page)
+        .getByRole('button', { name: new RegExp(RENAMED) })
+        .first(),
+    ).toBeVisible();
     expect(await drawerVersion(page)).toBe('v 1.0.1');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     expect(await storedFiles()).toEqual(filesBefore);
@@ -147,6 +187,7 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
   } finally {
     await page.context().setOffline(false);
     await site.stop();
+    await stack.close();
     if (!work) work = await next.catch(() => '');
     if (work) rmSync(work, { recursive: true, force: true });
   }

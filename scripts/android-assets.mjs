@@ -16,7 +16,10 @@ export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 /** The inner markup of an SVG document with a 0 0 256 256 view box, placed into a box of our own. */
 function placed(svgText, x, y, size) {
   const inner = svgText.replace(/<\?xml[^>]*>\s*/, '').replace(/<!DOCTYPE[^>]*>\s*/i, '');
-  return inner.replace(/<svg\b([^>]*)>/, (m, attrs) => `<svg${attrs.replace(/\s(x|y|width|height)="[^"]*"/g, '')} x="${x}" y="${y}" width="${size}" height="${size}">`);
+  return inner.replace(
+    /<svg\b([^>]*)>/,
+    (m, attrs) => `<svg${attrs.replace(/\s(x|y|width|height)="[^"]*"/g, '')} x="${x}" y="${y}" width="${size}" height="${size}">`,
+  );
 }
 
 const doc = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;

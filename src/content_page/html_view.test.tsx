@@ -146,7 +146,7 @@ describe('custom views', () => {
     expect(solution.querySelector('[data-code-block] pre')!.textContent).toBe('print(len("ab"))');
     expect(solution.querySelector(':scope > pre:not(.hljs)')!.textContent).toBe('2');
     // The lesson map still styles what is inside a fold.
-    expect(question.querySelector('p')!.style.lineHeight).toBe('32px');
+    expect(question.querySelector('p')!.style.lineHeight).toBe('2rem');
     act(() => question.querySelector('summary')!.click());
     expect(question.open).toBe(true);
     expect(solution.open).toBe(false);
@@ -155,7 +155,7 @@ describe('custom views', () => {
   it('draws through the profile\'s sanitiser: a lesson keeps its fold-out blocks and loses what could run', () => {
     const html = '<details><summary>Check yourself</summary><p onclick="x()">yes</p></details><script>window.ran=1</script><title>t</title><a href="javascript:void(0)">j</a>';
     const view = render(html, lesson());
-    expect(view.innerHTML).toBe('<details><summary>Check yourself</summary><p style="line-height: 32px;">yes</p></details><a style="text-decoration: none;">j</a>');
+    expect(view.innerHTML).toBe('<details><summary>Check yourself</summary><p style="line-height: 2rem;">yes</p></details><a style="text-decoration: none;">j</a>');
     const help = render(html, profiles.helpCenter());
     expect(help.querySelector('details')).toBeNull();
     expect(help.textContent).toBe('Check yourselfyesj');

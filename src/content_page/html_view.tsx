@@ -14,6 +14,7 @@ import { sanitizeFor } from './sanitize';
 import { useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
 import lists from './html_lists.module.css';
+import { textSize } from '../ui/text_size';
 
 hljs.registerLanguage('python', python);
 
@@ -68,7 +69,7 @@ function HighlightedCode({ text, settings }: { text: string; settings: CodeBlock
       return null;
     }
   }, [shown]);
-  const codeStyle: CSSProperties = { fontSize: settings.fontSize, fontFamily: settings.fontFamily };
+  const codeStyle: CSSProperties = { fontSize: textSize(settings.fontSize), fontFamily: settings.fontFamily };
   const scroller = useRef<HTMLPreElement>(null);
   useScrollHint(scroller, `${shown}|${settings.fontSize}`);
   return (
@@ -255,7 +256,7 @@ export function HtmlView({
   }, [head, tail, profile.styleMap]);
   const base: CSSProperties = {
     fontFamily: profile.baseText?.fontFamily,
-    fontSize: profile.baseText?.fontSize,
+    fontSize: textSize(profile.baseText?.fontSize),
   };
   useEffect(() => {
     // Links in the text do not navigate: one listener for the whole view, not a handler per link.

@@ -23,6 +23,7 @@ import type { ProgramViewerArgs } from '../navigation/routes';
 import styles from './single_program.module.css';
 import pager from './pager.module.css';
 import { leaveSidewaysScrollers, noSwipingSelector } from './pager';
+import { textSize } from '../ui/text_size';
 
 export type SingleProgramAppProps = ProgramViewerArgs;
 
@@ -137,7 +138,7 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
             <span className={styles.dot} style={{ background: '#27C93F' }} />
             <span className={styles.terminalTitle}>Output</span>
           </div>
-          <pre className={styles.terminalText} style={{ fontSize: state.fontSize }}>{program.output}</pre>
+          <pre className={styles.terminalText} style={{ fontSize: textSize(state.fontSize) }}>{program.output}</pre>
         </div>
       ) : null}
       <div style={{ height: 100 }} />

@@ -6,6 +6,7 @@ import { bracketMatching, HighlightStyle, indentOnInput, indentUnit, syntaxHighl
 import { python } from '@codemirror/lang-python';
 import { tags as t } from '@lezer/highlight';
 import styles from './runner.module.css';
+import { textSize } from '../ui/text_size';
 
 // The colours of the lesson's highlighted code, so that switching to the editor changes nothing.
 const highlight = HighlightStyle.define([
@@ -68,5 +69,5 @@ export function CodeEditor({ value, onChange, fontSize, fontFamily }: { value: s
     // The editor owns its text once open; a reset closes and reopens it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <div ref={host} className={styles.editor} style={{ fontSize, fontFamily }} data-testid="code-editor" />;
+  return <div ref={host} className={styles.editor} style={{ fontSize: textSize(fontSize), fontFamily }} data-testid="code-editor" />;
 }

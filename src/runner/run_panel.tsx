@@ -5,6 +5,7 @@ import { sameOutput } from './compare';
 import { OUTPUT_LIMIT } from './session';
 import type { RunView } from './runnable_block';
 import styles from './runner.module.css';
+import { textSize } from '../ui/text_size';
 
 function endLine(view: RunView): string {
   const end = view.end;
@@ -85,7 +86,7 @@ export function RunPanel({
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
-        <div className={styles.output} style={{ fontSize, fontFamily }} data-testid="run-output" role="log">
+        <div className={styles.output} style={{ fontSize: textSize(fontSize), fontFamily }} data-testid="run-output" role="log">
           {view.chunks.map((c, i) => (
             <span key={i} className={c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined}>
               {c.text}
