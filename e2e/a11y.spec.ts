@@ -243,6 +243,51 @@ for (const theme of ['light', 'dark'] as const) {
     await visit(
       page,
       found,
+      'help center',
+      () => tab(page, 'Help Center').tap(),
+      () => top(page).getByTestId('help-fresh'),
+      async () => {
+        await top(page).getByTestId('question-field').fill('list');
+        await top(page).getByRole('button', { name: 'Find Answer' }).tap();
+        await expect(top(page).getByTestId('help-result').first()).toBeVisible();
+        await scan(page, 'help center results', found);
+        await top(page).getByTestId('help-result').first().tap();
+        await expect(top(page).getByTestId('help-answers').getByTestId('answers-count')).toBeVisible();
+        await scan(page, 'help answers', found);
+        await back(page);
+      },
+    );
+    await page.context().setOffline(true);
+    await visit(
+      page,
+      found,
+      'help center offline',
+      () => tab(page, 'Help Center').tap(),
+      () => top(page).getByTestId('help-search'),
+      async () => {
+        await top(page).getByRole('button', { name: 'Find Answer' }).tap();
+        await expect(page.getByTestId('no-internet')).toBeVisible();
+        await scan(page, 'no internet dialog', found);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('no-internet')).not.toBeVisible();
+      },
+    );
+    await page.context().setOffline(false);
+    await visit(
+      page,
+      found,
+      'search',
+      () => top(page).getByTestId('main-frame').getByRole('button', { name: 'Search' }).tap(),
+      () => top(page).getByTestId('search-screen'),
+      async () => {
+        await top(page).getByRole('searchbox', { name: 'Search the course' }).fill('list');
+        await expect(top(page).getByTestId('search-result').first()).toBeVisible();
+        await scan(page, 'search results', found);
+      },
+    );
+    await visit(
+      page,
+      found,
       'bookmarks',
       () => top(page).getByTestId('main-frame').getByRole('button', { name: 'Bookmarks' }).tap(),
       () => top(page).getByTestId('bookmarks'),
