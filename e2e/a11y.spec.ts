@@ -161,6 +161,13 @@ for (const theme of ['light', 'dark'] as const) {
         await top(page).getByTestId('lesson-row').first().tap();
         await expect(top(page).getByTestId('lesson-page').first()).toBeVisible();
         await scan(page, 'reader', found);
+        // A runnable block's editor (running Python itself is left to the runner's own tests: it is heavy).
+        const runnable = top(page).locator('.swiper-slide-active [data-code-block][data-runnable]').first();
+        await expect(runnable).toBeAttached();
+        await runnable.getByRole('button', { name: 'Edit code' }).tap();
+        await expect(runnable.getByTestId('code-editor')).toBeVisible();
+        await scan(page, 'reader, code editor', found);
+        await runnable.getByRole('button', { name: 'Done editing' }).tap();
         await back(page);
       },
     );
