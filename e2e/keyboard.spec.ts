@@ -58,6 +58,8 @@ test('the rate dialog and the answer dialog take the focus, Escape closes them a
     .filter({ hasText: /^Quiz$/ })
     .tap();
   await top(page).getByTestId('quiz-row').first().tap();
+  // "Get Answer" answers only once the first question is there.
+  await expect(top(page).locator('.swiper-slide-active [data-testid="question-page"] h2')).toHaveText(/^Q1\. /);
   await top(page).getByRole('button', { name: 'Get Answer' }).focus();
   await page.keyboard.press('Enter');
   const answer = top(page).getByTestId('answer-dialog');
