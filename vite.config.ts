@@ -1,14 +1,15 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { subjectPrimaryColor } from './scripts/subject.mjs';
+import { subjectSplash } from './scripts/subject.mjs';
 import { pythonAssets } from './scripts/python_assets.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-const SUBJECT_COLOR = subjectPrimaryColor();
+const SPLASH = subjectSplash();
+const SUBJECT_COLOR = SPLASH.color;
 const capacitorAppId = /appId:\s*'([^']+)'/.exec(readFileSync(new URL('./capacitor.config.ts', import.meta.url), 'utf8'))?.[1] ?? '';
 
 /**
@@ -41,7 +42,15 @@ export default defineConfig({
   plugins: [
     react(),
     pythonAssets(),
-    { name: 'subject-color', transformIndexHtml: (html) => html.replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR) },
+    {
+      name: 'subject-splash',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html.replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR).replaceAll('%SPLASH_TITLE%', SPLASH.title).replaceAll('%SPLASH_IMAGE%', SPLASH.image),
+      },
+    },
+    firstScreenPreloads(),
     missingContentIs404(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -93,3 +102,36 @@ export default defineConfig({
     testTimeout: 30000,
   },
 });
+
+/** The first screen's fonts and category files, fetched while the splash shows; the splash title's font inline. */
+function firstScreenPreloads(): Plugin {
+  const fonts = ['montserrat-latin-700-normal', 'montserrat-latin-400-normal', 'quicksand-latin-700-normal', 'passion-one-latin-400-normal'];
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const fontFile = (name: string) => files.find((f) => f.startsWith('assets/' + name + '-') && f.endsWith('.woff2'));
+        const tags: HtmlTagDescriptor[] = [];
+        const title = fontFile(fonts[0]);
+        if (title) {
+          tags.push({
+            tag: 'style',
+            children: `@font-face{font-family:'Montserrat';font-style:normal;font-weight:700;font-display:swap;src:url(./${title}) format('woff2')}`,
+            injectTo: 'head',
+          });
+        }
+        for (const name of fonts) {
+          const f = fontFile(name);
+          if (f) tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + f, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+        }
+        for (const f of SPLASH.categoryFiles.slice(0, 3)) {
+          tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + f, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
+        }
+        return { html, tags };
+      },
+    },
+  };
+}

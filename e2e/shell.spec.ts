@@ -32,6 +32,32 @@ test('the splash shows for 3 seconds, then the main frame', async ({ page }) => 
   expect(await page.evaluate(() => window.innerWidth)).toBe(390);
 });
 
+test('the page paints the splash by itself, before any script has run', async ({ page }) => {
+  await page.route('**/*.js', (r) => r.abort());
+  await page.goto('./');
+  const splash = page.locator('#splash');
+  await expect(splash).toContainText('Tobrin');
+  await expect(splash.locator('img')).toHaveJSProperty('complete', true);
+  const colour = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.getElementById('splash')!).backgroundColor]);
+  expect(colour).toEqual(['rgb(56, 32, 78)', 'rgb(56, 32, 78)']);
+  // Only the app marks it as its splash, once its 3 s have started.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await shot(page, 'splash-static');
+});
+
+test('under the splash the main frame is built but out of reach; when it goes, the home is there at once', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('.route-top [data-testid="home-tab"]')).toHaveCount(7);
+  await expect(page.getByTestId('category-card').first()).toBeAttached();
+  expect(await page.evaluate(() => [document.getElementById('root')!.inert, document.getElementById('root')!.getAttribute('aria-hidden')])).toEqual([true, 'true']);
+  await page.clock.fastForward(3100);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(await page.evaluate(() => [document.getElementById('root')!.inert, document.getElementById('root')!.hasAttribute('aria-hidden')])).toEqual([false, false]);
+  await shot(page, 'handover-home');
+});
+
 test('the drawer opens with its entries in order, in light and dark', async ({ page }) => {
   await openApp(page);
   await shot(page, 'main-light');
@@ -238,7 +264,7 @@ test('the first screen loads none of the other screens’ code', async ({ page }
   await openApp(page);
   await expect(page.getByTestId('category-card').first()).toBeVisible();
   const others = scripts.filter((s) =>
-    /^(single_post|single_program|bookmark|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me)-/.test(
+    /^(single_post|single_program|bookmark|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me|native)-/.test(
       s,
     ),
   );

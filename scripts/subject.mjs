@@ -9,3 +9,19 @@ export function subjectPrimaryColor(source = readFileSync(RECORD, 'utf8')) {
   if (!m) throw new Error('primaryColor not found in src/app_data/python.ts');
   return '#' + m[2].toUpperCase();
 }
+
+/** What the splash painted by index.html shows, and the first category files the home screen reads. */
+export function subjectSplash(source = readFileSync(RECORD, 'utf8')) {
+  const field = (name) => {
+    const m = new RegExp(`\\b${name}:\\s*'([^']*)'`).exec(source);
+    if (!m) throw new Error(`${name} not found in src/app_data/python.ts`);
+    return m[1];
+  };
+  const files = [...source.matchAll(/\bfile:\s*'([^']+)'/g)].map((m) => m[1]);
+  return {
+    color: subjectPrimaryColor(source),
+    title: field('appTitle'),
+    image: field('imagesFolder') + field('splashImage'),
+    categoryFiles: files.map((f) => field('categoriesFolder') + f),
+  };
+}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Python } from './app_data/python';
 import { argbToCss } from './URLs';
 
@@ -29,32 +29,24 @@ export const curveColors = {
   wash: argbToCss(Python.primaryColor, 0.5),
 };
 
+/** The band's paths in a 1000 × 1000 box that the SVG stretches over its area: nothing is measured. */
+const BOX = 1000;
+const paths = curvePaths(BOX, BOX);
+
 /** Paints the wave-edged band behind its children; the band is the size of the area it covers. */
 export function CurvePainter({ children, style, className, height }: { children?: ReactNode; style?: CSSProperties; className?: string; height?: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number }>({ w: 390, h: height ?? 100 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  const { fill, wash } = curvePaths(size.w, size.h);
   return (
-    <div ref={ref} className={className} style={{ position: 'relative', height, ...style }} data-curve="">
+    <div className={className} style={{ position: 'relative', height, ...style }} data-curve="">
       <svg
-        width={size.w}
-        height={size.h}
-        viewBox={`0 0 ${size.w} ${size.h}`}
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${BOX} ${BOX}`}
+        preserveAspectRatio="none"
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
         aria-hidden
       >
-        <path d={fill} fill={curveColors.fill} />
-        <path d={wash} fill={curveColors.wash} />
+        <path d={paths.fill} fill={curveColors.fill} />
+        <path d={paths.wash} fill={curveColors.wash} />
       </svg>
       {children !== undefined ? <div style={{ position: 'relative' }}>{children}</div> : null}
     </div>

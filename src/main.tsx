@@ -1,25 +1,30 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts';
 import './app.css';
 import { main } from './startup';
-import { platform } from './platform';
-import { loadDatabase } from './model/database';
+import { platform, preparePlatform } from './platform';
 import { navigator } from './navigation/navigator';
 import { applySubjectColors, readStoredTheme } from './theme';
-import { SplashScreen } from './splash';
+import { holdSplash } from './splash';
 import { MyApp } from './my_app';
 import { AppRoot } from './app/compose';
 
-const nextScreen = () => <MyApp />;
-
 applySubjectColors();
 
-void main({
+void preparePlatform().then(() =>
+  main({
   platform: platform(),
   installRoot: () => {
-    void readStoredTheme(platform().preferences);
-    navigator.setRoot(<SplashScreen next={nextScreen} />);
-    createRoot(document.getElementById('root')!).render(<AppRoot />);
+    const root = document.getElementById('root')!;
+    holdSplash(root);
+    // The main frame is the root screen from the start, built under the splash while it shows, in the
+    // stored theme; as a transition, its building yields to the splash's frames instead of blocking them.
+    navigator.setRoot(<MyApp />);
+    const view = createRoot(root);
+    void readStoredTheme(platform().preferences).finally(() => startTransition(() => view.render(<AppRoot />)));
   },
-  loadDatabase,
-});
+  // The database module and its engine load beside the first screen, never in its way.
+  loadDatabase: () => import('./model/database').then((m) => m.loadDatabase()),
+  }),
+);

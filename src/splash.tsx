@@ -1,30 +1,19 @@
-import { useEffect, type ReactElement } from 'react';
-import { URLs, argbToCss } from './URLs';
-import { navigator } from './navigation/navigator';
-import styles from './splash.module.css';
-
 export const SPLASH_MS = 3000;
 
-/** The splash screen: logo, title and a white ring; after 3 s it replaces itself with `next`. */
-export function SplashScreen({ next }: { next: () => ReactElement }) {
-  useEffect(() => {
-    const t = window.setTimeout(() => navigator.replace(next()), SPLASH_MS);
-    return () => window.clearTimeout(t);
-  }, [next]);
-  const s = URLs.subject;
-  return (
-    <div className={styles.splash} style={{ background: argbToCss(s.primaryColor) }} data-testid="splash">
-      <div className={styles.column}>
-        <div className={styles.logo}>
-          <img src={s.imagesFolder + s.splashImage} alt="" />
-        </div>
-        <div className={styles.gap} />
-        <div className={styles.title}>{s.appTitle}</div>
-      </div>
-      <div className={styles.bottom}>
-        <div className={styles.ring} role="progressbar" aria-label="Loading" />
-        <div className={styles.loaderText} />
-      </div>
-    </div>
-  );
+/**
+ * The splash screen is painted by index.html before any script runs (logo, title, white ring on the
+ * subject's colour). The app takes it over: it keeps it for 3 s while the main frame is built
+ * underneath, out of reach of taps and screen readers, then takes it away in one step, so the main
+ * frame shows in the next frame with nothing left to build.
+ */
+export function holdSplash(root: HTMLElement, ms = SPLASH_MS): void {
+  const splash = document.getElementById('splash');
+  if (splash) splash.dataset.testid = 'splash';
+  root.inert = true;
+  root.setAttribute('aria-hidden', 'true');
+  window.setTimeout(() => {
+    splash?.remove();
+    root.inert = false;
+    root.removeAttribute('aria-hidden');
+  }, ms);
 }

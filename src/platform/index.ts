@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
-import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 
 export * from './ports';
@@ -8,10 +7,20 @@ export { mimeTypeOf } from './files_web';
 
 let current: Platform | null = null;
 
-/** The device services of this run. */
+/** The device services of this run (the browser's until `preparePlatform` has installed the device's). */
 export function platform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+  current ??= createWebPlatform();
   return current;
+}
+
+/**
+ * Installs the device's own services in the Android build. Their code is loaded only there, so a
+ * browser's first screen does not carry it.
+ */
+export async function preparePlatform(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { createNativePlatform } = await import('./native');
+  current = createNativePlatform();
 }
 
 /** Swaps the services (tests use a fake). */

@@ -1,0 +1,60 @@
+// The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
+// work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
+// Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,sanitize,lighthouse]
+import { chromium } from '@playwright/test';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startPreview } from './bench/preview.mjs';
+import { Table, THROTTLE, chromiumArgs, executablePath, freePort } from './bench/lib.mjs';
+import { benchStartup } from './bench/startup.mjs';
+import { benchReader, longestLesson } from './bench/reader.mjs';
+import { benchPushes } from './bench/pushes.mjs';
+import { benchBookmark } from './bench/bookmark.mjs';
+import { benchSanitize } from './bench/sanitize.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
+import { subjectPrimaryColor } from './subject.mjs';
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const at = args.indexOf('--' + name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const dist = resolve(opt('dist', 'dist'));
+const rounds = Number(opt('rounds', 7));
+const only = new Set((opt('only', 'startup,reader,pushes,bookmark,sanitize,lighthouse')).split(','));
+if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
+  console.error(`${dist} has no built app with its course: run npm run build:test first`);
+  process.exit(1);
+}
+
+// The built app and the bare pages, served side by side by one server on a free port.
+const served = mkdtempSync(join(tmpdir(), 'tobrin-bench-site-'));
+cpSync(dist, served, { recursive: true });
+mkdirSync(join(served, '__bench'));
+const { origin, stop } = await startPreview(await freePort(), ['--outDir', served]);
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const table = new Table();
+const ctx = { browser, origin, served, dist, rounds, table, color: subjectPrimaryColor() };
+let failed = false;
+try {
+  console.error(`Chromium, 390 x 844 at 3x, CPU throttled ${THROTTLE}x, ${rounds} interleaved rounds after a warm-up; ${dist}`);
+  let home = null;
+  if (only.has('startup') || only.has('pushes')) home = await benchStartup(ctx);
+  if (only.has('reader')) await benchReader(ctx);
+  if (only.has('pushes')) await benchPushes({ ...ctx, home });
+  if (only.has('bookmark')) await benchBookmark(ctx);
+  if (only.has('sanitize')) await benchSanitize({ ...ctx, longest: longestLesson(dist) });
+  if (only.has('lighthouse')) await benchLighthouse({ ...ctx, runs: Math.min(rounds, 3) });
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  await browser.close().catch(() => {});
+  stop();
+  rmSync(served, { recursive: true, force: true });
+}
+console.log(`\nMedians of ${rounds} interleaved rounds (4x CPU throttle, 390 x 844); ratio = app ÷ reference; spread = lowest–highest per-round ratio (or value).`);
+table.print();
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,33 @@
+// Lighthouse's mobile performance score of the first visit, with the home screen in the trace (the page is
+// watched until well after the 3 s splash has handed over). Chromium, nothing beyond the local server.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { executablePath, median } from './lib.mjs';
+
+export async function benchLighthouse({ origin, table, runs = 3 }) {
+  const scores = [];
+  const lcp = [];
+  const tbt = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: executablePath,
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const result = await lighthouse(
+        origin,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], pauseAfterLoadMs: 4500, networkQuietThresholdMs: 1000, cpuQuietThresholdMs: 1000, skipAboutBlank: true } },
+      );
+      const lhr = result.lhr;
+      if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+      scores.push(lhr.categories.performance.score * 100);
+      lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
+      tbt.push(lhr.audits['total-blocking-time'].numericValue);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  table.add(`Lighthouse 12 mobile: Performance (${runs} runs)`, scores, null, '', '≥ 95');
+  console.error(`  Lighthouse LCP ${median(lcp).toFixed(0)} ms, TBT ${median(tbt).toFixed(0)} ms`);
+}
