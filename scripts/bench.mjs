@@ -33,7 +33,7 @@ if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/cont
 const served = mkdtempSync(join(tmpdir(), 'tobrin-bench-site-'));
 cpSync(dist, served, { recursive: true });
 mkdirSync(join(served, '__bench'));
-const { origin, stop } = await startPreview(await freePort(), ['--outDir', served]);
+const { origin, stop } = await startPreview(await freePort(), ['--outDir', served, '--bypass-lock']);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 const table = new Table();
 const ctx = { browser, origin, served, dist, rounds, table, color: subjectPrimaryColor() };
@@ -53,7 +53,7 @@ try {
 } finally {
   await browser.close().catch(() => {});
   stop();
-  rmSync(served, { recursive: true, force: true });
+  if (!process.env.BENCH_KEEP) rmSync(served, { recursive: true, force: true });
 }
 console.log(`\nMedians of ${rounds} interleaved rounds (4x CPU throttle, 390 x 844); ratio = app ÷ reference; spread = lowest–highest per-round ratio (or value).`);
 table.print();

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { readSources, ContentError, SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './content/sources.mjs';
 import { renderMarkdown } from './content/markdown.mjs';
-import { renderSvg, maskableSvg, APP_ASSET_WIDTHS, SUBJECT_PICTURE_WIDTH, APP_LOGO_WIDTH } from './content/pictures.mjs';
+import { renderSvg, maskableSvg, APP_ASSET_WIDTHS, SUBJECT_PICTURE_WIDTH, SUBJECT_THUMB_WIDTHS, APP_LOGO_WIDTH } from './content/pictures.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 import { searchIndex, SEARCH_INDEX_FILE } from './content/search_index.mjs';
 import { programRuns } from './content/runnable.mjs';
@@ -165,7 +165,10 @@ export function bundleFiles(model, { cacheDir, notes = [] } = {}) {
       notes.push(`${svg.file}: cannot be drawn (${e.message.split('\n')[0]})`);
     }
   };
-  for (const svg of model.subjectSvgs) picture(svg, SUBJECT_PICTURE_WIDTH, `${S}/imgs/${svg.name}.png`);
+  for (const svg of model.subjectSvgs) {
+    picture(svg, SUBJECT_PICTURE_WIDTH, `${S}/imgs/${svg.name}.png`);
+    for (const w of SUBJECT_THUMB_WIDTHS) picture(svg, w, `${S}/imgs/w${w}/${svg.name}.png`);
+  }
   for (const svg of model.appLogoSvgs) picture(svg, APP_LOGO_WIDTH, `${BUNDLE}/apps-logo/${svg.name}.png`);
   for (const svg of model.appSvgs) picture(svg, APP_ASSET_WIDTHS[svg.name] ?? 384, `assets/${svg.name}.png`);
 

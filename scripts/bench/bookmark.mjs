@@ -30,9 +30,8 @@ async function toggle(page) {
 
 export async function benchBookmark({ origin, served, rounds, table }) {
   const profile = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
-  const { serviceWorkers, ...options } = phone;
-  void serviceWorkers;
-  const context = await chromium.launchPersistentContext(profile, { executablePath, args: chromiumArgs, ...options });
+  // No service worker: it would answer the bare page's address with the app.
+  const context = await chromium.launchPersistentContext(profile, { executablePath, args: chromiumArgs, ...phone });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(recorders);
@@ -84,6 +83,7 @@ b.addEventListener('click', () => { const on = p.getAttribute('d') === d0; p.set
     const bare = await context.newPage();
     await bare.addInitScript(recorders);
     await bare.goto(origin + '__bench/bookmark.html');
+    await bare.locator(BUTTON).waitFor({ state: 'attached' });
     const cdpApp = await throttle(page);
     const cdpBare = await throttle(bare);
     await toggle(page);

@@ -21,7 +21,10 @@ const TARGETS = [
 const arm = `(ready, drawer) => {
   const after = eval(${JSON.stringify(nextPaintAfter)});
   window.__bench.taps.length = 0; window.__bench.events.length = 0;
-  const isReady = drawer ? () => { const d = document.querySelector(ready); return d && d.parentElement.className.includes('drawerOpen'); } : () => document.querySelector(ready);
+  const top0 = document.querySelector('.route-top');
+  const isReady = drawer
+    ? () => { const d = document.querySelector(ready); return d && d.parentElement.className.includes('drawerOpen'); }
+    : () => { const el = document.querySelector(ready); return el && el.closest('.route') !== top0; };
   window.__ready = after(isReady);
 }`;
 const collect = `async () => {

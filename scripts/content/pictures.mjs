@@ -29,6 +29,8 @@ export const APP_ASSET_WIDTHS = {
   'about-portrait': 512,
 };
 export const SUBJECT_PICTURE_WIDTH = 384;
+/** Smaller copies of the subject pictures for the home and list rows, which draw them 40 to 80 px wide. */
+export const SUBJECT_THUMB_WIDTHS = [120, 160, 240];
 export const APP_LOGO_WIDTH = 192;
 
 export function renderSvg(svgText, width, cacheDir) {

@@ -26,3 +26,22 @@ export function leaveSidewaysScrollers(e: ReactPointerEvent<Element>): void {
     else el.removeAttribute(SIDEWAYS);
   }
 }
+
+/**
+ * Whether a pager's pages are moving (under the finger or settling): pages that come into range while
+ * they move wait to build their text until the move has ended, so the move keeps every frame.
+ */
+export class PagerMotion {
+  private moving = false;
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  get = () => this.moving;
+  set(moving: boolean) {
+    if (moving === this.moving) return;
+    this.moving = moving;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -10,6 +10,7 @@ import { BannerAd } from '../ads/banner';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { readingTime } from '../ui/reading_time';
 import { randomColor } from '../ui/random_color';
+import { smallPicture } from '../ui/picture';
 import { DotsRing } from '../ui/loading';
 import { ClosingCard } from '../ui/closing_card';
 import { Icon } from '../ui/icon';
@@ -99,7 +100,7 @@ export function AllPostsApp(props: AllPostsAppProps) {
                 <li key={i} className={i % 2 === 1 ? `card ${styles.row} ${styles.odd}` : `${styles.row} ${styles.even}`}>
                   <button type="button" className={styles.tile} onClick={() => state.openRow(i)} data-testid="lesson-row">
                     <span className={styles.lead} style={{ background: randomColor(0.22) }}>
-                      {description ? <img src={URLs.subject.imagesFolder + description} alt="" style={{ width: i % 2 === 1 ? 40 : 50 }} /> : null}
+                      {description ? <img {...smallPicture(description, i % 2 === 1 ? 40 : 50)} alt="" style={{ width: i % 2 === 1 ? 40 : 50 }} /> : null}
                     </span>
                     <span className={styles.texts}>
                       <span className={styles.title}>{state.rowTitle(i)}</span>

@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -20,7 +20,7 @@ import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
 import pager from './pager.module.css';
-import { leaveSidewaysScrollers, noSwipingSelector } from './pager';
+import { PagerMotion, leaveSidewaysScrollers, noSwipingSelector } from './pager';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -215,6 +215,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const controller = controllers.findOrPut(HomeController);
   const live = useObservable(controller.readerFontSize);
   const { posts, index } = props;
+  const [motion] = useState(() => new PagerMotion());
   return (
     <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
       <div className={styles.appBar}>
@@ -231,10 +232,18 @@ export function SinglePostApp(props: SinglePostAppProps) {
         loop={false}
         noSwipingSelector={noSwipingSelector}
         onSlideChange={(s) => state.onPageChanged(s.activeIndex)}
+        onSliderFirstMove={() => motion.set(true)}
+        onTouchEnd={(s) => {
+          // A release that sets nothing moving ends the move here; otherwise the move ends with the slide.
+          window.setTimeout(() => {
+            if (!s.animating) motion.set(false);
+          }, 0);
+        }}
+        onTransitionEnd={() => motion.set(false)}
       >
         {posts.map((post, k) => (
           <SwiperSlide key={k} virtualIndex={k} className={pager.slide}>
-            <LessonPage post={post} k={k} state={state} live={live} controller={controller} />
+            <LessonPage post={post} k={k} state={state} live={live} controller={controller} motion={motion} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -256,13 +265,29 @@ export function SinglePostApp(props: SinglePostAppProps) {
   );
 }
 
-function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel; k: number; state: SinglePost; live: number; controller: HomeController }) {
+function LessonPage({
+  post,
+  k,
+  state,
+  live,
+  controller,
+  motion,
+}: {
+  post: AllPostsModel;
+  k: number;
+  state: SinglePost;
+  live: number;
+  controller: HomeController;
+  motion: PagerMotion;
+}) {
   const profile = useMemo(() => profiles.lesson(state.fontSize, live), [state.fontSize, live]);
   // The page on screen draws its lesson in the first frame; its neighbours build theirs just after, except
   // one too large to build unasked, which waits until it is turned to.
   const [offScreen] = useState(() => k !== state.page);
   const shown = k === state.page;
   const large = useMemo(() => isLargeLesson(post.content), [post.content]);
+  // A neighbour that came into range during a swipe builds once the pages have come to rest.
+  const moving = useSyncExternalStore(motion.subscribe, motion.get, motion.get);
   return (
     <div className={pager.page} role="group" aria-roledescription="page" aria-label={`Lesson ${k + 1} of ${state.widget.posts.length}`} data-testid="lesson-page">
       <CurvePainter height={96} />
@@ -304,7 +329,7 @@ function LessonPage({ post, k, state, live, controller }: { post: AllPostsModel;
         profile={profile}
         className={styles.body}
         defer={offScreen && !shown}
-        hold={!shown && large}
+        hold={!shown && (large || moving)}
         progressive
       />
       <div style={{ height: 140 }} />

@@ -8,6 +8,7 @@ import { PageHeader } from '../screens/ui/header/page_header';
 import { openLesson } from '../navigation/routes';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
+import { smallPicture } from '../ui/picture';
 import { DotsRing } from '../ui/loading';
 import styles from './topic_list.module.css';
 
@@ -67,7 +68,7 @@ export function NumberedCards({ state, icon, onOpen }: { state: TopicPostsState<
         <li key={i} className={styles.card} style={{ background: randomColor(0.1) }}>
           <button type="button" className={styles.tile} onClick={() => onOpen(i)} data-testid="topic-row">
             <span className={styles.iconCircle}>
-              <img src={URLs.subject.imagesFolder + icon} alt="" />
+              <img {...smallPicture(icon, 35)} alt="" />
             </span>
             <span className={styles.title}>{state.title(i)}</span>
             <span className={styles.number} data-testid="row-number">

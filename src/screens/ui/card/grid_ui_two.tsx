@@ -1,4 +1,5 @@
 import { URLs } from '../../../URLs';
+import { smallPicture } from '../../../ui/picture';
 import type { CategoryModel } from '../../../model/category_model';
 import { useScreenState } from '../../../state/screen_state';
 import { randomColor } from '../../../ui/random_color';
@@ -61,7 +62,7 @@ function GridCard({ r }: { r: CategoryModel }) {
             {empty ? (
               <img className={styles.stretch} src={URLs.placeholderImage} alt="" />
             ) : (
-              <img src={URLs.subject.imagesFolder + r.description} alt="" />
+              <img {...smallPicture(r.description, 51)} alt="" />
             )}
           </div>
         </div>

@@ -1,4 +1,5 @@
 import { URLs } from '../../../URLs';
+import { smallPicture } from '../../../ui/picture';
 import type { CategoryModel } from '../../../model/category_model';
 import { useScreenState } from '../../../state/screen_state';
 import { randomColor } from '../../../ui/random_color';
@@ -62,7 +63,7 @@ function ListRow({ r }: { r: CategoryModel }) {
             </div>
           ) : (
             <div className={styles.listLeadPicture} data-testid="picture-block">
-              <img src={URLs.subject.imagesFolder + r.description} alt="" />
+              <img {...smallPicture(r.description, 80)} alt="" />
             </div>
           )}
           <div className={styles.listTexts}>
