@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
@@ -18,9 +17,15 @@ export function platform(): Platform {
  * browser's first screen does not carry it.
  */
 export async function preparePlatform(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { createNativePlatform } = await import('./native');
   current = createNativePlatform();
+}
+
+/** The Android build's bridge announces itself on the window before any script of ours runs. */
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 /** Swaps the services (tests use a fake). */

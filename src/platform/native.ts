@@ -5,6 +5,7 @@ import { Share } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort, Platform } from './ports';
 import { createWebPlatform } from './web';
+import { capacitorPreferences } from './preferences';
 import { createCapacitorAds } from './ads/capacitor_ads';
 
 function toBase64(data: Uint8Array): string {
@@ -33,6 +34,7 @@ export function createNativePlatform(): Platform {
   const web = createWebPlatform();
   return {
     ...web,
+    preferences: capacitorPreferences,
     packageInfo: {
       async fromPlatform() {
         const info = await App.getInfo();

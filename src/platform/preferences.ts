@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPort } from './ports';
 
-/** The preferences store; localStorage on the web, the native store on Android. */
+/** The preferences store of the Android build: the device's native store. */
 export const capacitorPreferences: PreferencesPort = {
   async containsKey(key) {
     return (await Preferences.get({ key })).value !== null;

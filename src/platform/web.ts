@@ -1,5 +1,5 @@
 import type { Platform, UrlLauncherPort } from './ports';
-import { capacitorPreferences } from './preferences';
+import { webPreferences } from './web_preferences';
 import { domToast } from './toast';
 import { createWebFiles, offerDownload } from './files_web';
 import { createWebAds } from './ads/web_ads';
@@ -33,7 +33,7 @@ export const webUrlLauncher: UrlLauncherPort = {
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
   return {
-    preferences: capacitorPreferences,
+    preferences: webPreferences(),
     packageInfo: {
       async fromPlatform() {
         return { appName: 'Tobrin', packageName: __APP_ID__, version: __APP_VERSION__ };
