@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { mdiChevronDown } from '@mdi/js';
 import { URLs } from '../URLs';
 import { useScreenState } from '../state/screen_state';
@@ -27,16 +28,7 @@ export function AllFAQPostsApp() {
           <ul className={styles.cards}>
             {state.posts.map((p, i) => (
               <li key={i} className={styles.card} style={{ background: randomColor(0.1) }}>
-                <details data-testid="faq-card">
-                  <summary className={styles.tile}>
-                    <span className={styles.iconCircle}>
-                      <img src={s.imagesFolder + s.faqIcon} alt="" />
-                    </span>
-                    <span className={styles.title}>{state.title(i)}</span>
-                    <Icon path={mdiChevronDown} color="var(--text-2)" style={{ flex: 'none' }} />
-                  </summary>
-                  <HtmlView html={p.content} profile={profiles.plain()} className={styles.answer} />
-                </details>
+                <FaqCard title={state.title(i)} answer={p.content} />
               </li>
             ))}
           </ul>
@@ -44,5 +36,24 @@ export function AllFAQPostsApp() {
         </>
       )}
     </TopicFrame>
+  );
+}
+
+/** A fold-out card; its answer is built the first time it folds out, so the list opens at once. */
+function FaqCard({ title, answer }: { title: string; answer: string }) {
+  const s = URLs.subject;
+  const [opened, setOpened] = useState(false);
+  return (
+    <details data-testid="faq-card" onToggle={(e) => e.currentTarget.open && setOpened(true)}>
+      {/* The click comes before the card folds out: the answer is there in the same frame. */}
+      <summary className={styles.tile} onClick={() => setOpened(true)}>
+        <span className={styles.iconCircle}>
+          <img src={s.imagesFolder + s.faqIcon} alt="" width={35} height={35} />
+        </span>
+        <span className={styles.title}>{title}</span>
+        <Icon path={mdiChevronDown} color="var(--text-2)" style={{ flex: 'none' }} />
+      </summary>
+      {opened ? <HtmlView html={answer} profile={profiles.plain()} className={styles.answer} /> : null}
+    </details>
   );
 }
