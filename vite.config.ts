@@ -47,7 +47,10 @@ export default defineConfig({
       transformIndexHtml: {
         order: 'pre',
         handler: (html) =>
-          html.replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR).replaceAll('%SPLASH_TITLE%', SPLASH.title).replaceAll('%SPLASH_IMAGE%', SPLASH.image),
+          html
+            .replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR)
+            .replaceAll('%SPLASH_TITLE%', SPLASH.title)
+            .replaceAll('%SPLASH_IMAGE%', SPLASH.image),
       },
     },
     firstScreenPreloads(),
@@ -105,7 +108,12 @@ export default defineConfig({
 
 /** The first screen's fonts and category files, fetched while the splash shows; the splash title's font inline. */
 function firstScreenPreloads(): Plugin {
-  const fonts = ['montserrat-latin-700-normal', 'montserrat-latin-400-normal', 'quicksand-latin-700-normal', 'passion-one-latin-400-normal'];
+  const fonts = [
+    'montserrat-latin-700-normal',
+    'montserrat-latin-400-normal',
+    'quicksand-latin-700-normal',
+    'passion-one-latin-400-normal',
+  ];
   return {
     name: 'first-screen-preloads',
     apply: 'build',
@@ -125,7 +133,12 @@ function firstScreenPreloads(): Plugin {
         }
         for (const name of fonts) {
           const f = fontFile(name);
-          if (f) tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + f, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+          if (f)
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', href: './' + f, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head',
+            });
         }
         for (const f of SPLASH.categoryFiles.slice(0, 3)) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + f, as: 'fetch', crossorigin: '' }, injectTo: 'head' });

@@ -38,7 +38,10 @@ test('the page paints the splash by itself, before any script has run', async ({
   const splash = page.locator('#splash');
   await expect(splash).toContainText('Tobrin');
   await expect(splash.locator('img')).toHaveJSProperty('complete', true);
-  const colour = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.getElementById('splash')!).backgroundColor]);
+  const colour = await page.evaluate(() => [
+    getComputedStyle(document.documentElement).backgroundColor,
+    getComputedStyle(document.getElementById('splash')!).backgroundColor,
+  ]);
   expect(colour).toEqual(['rgb(56, 32, 78)', 'rgb(56, 32, 78)']);
   // Only the app marks it as its splash, once its 3 s have started.
   await expect(page.getByTestId('splash')).toHaveCount(0);
@@ -51,10 +54,14 @@ test('under the splash the main frame is built but out of reach; when it goes, t
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.locator('.route-top [data-testid="home-tab"]')).toHaveCount(7);
   await expect(page.getByTestId('category-card').first()).toBeAttached();
-  expect(await page.evaluate(() => [document.getElementById('root')!.inert, document.getElementById('root')!.getAttribute('aria-hidden')])).toEqual([true, 'true']);
+  expect(
+    await page.evaluate(() => [document.getElementById('root')!.inert, document.getElementById('root')!.getAttribute('aria-hidden')]),
+  ).toEqual([true, 'true']);
   await page.clock.fastForward(3100);
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  expect(await page.evaluate(() => [document.getElementById('root')!.inert, document.getElementById('root')!.hasAttribute('aria-hidden')])).toEqual([false, false]);
+  expect(
+    await page.evaluate(() => [document.getElementById('root')!.inert, document.getElementById('root')!.hasAttribute('aria-hidden')]),
+  ).toEqual([false, false]);
   await shot(page, 'handover-home');
 });
 

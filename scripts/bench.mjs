@@ -1,7 +1,7 @@
 // The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,sanitize,lighthouse]
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,help,sanitize,lighthouse]
 import { chromium } from '@playwright/test';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { benchPushes } from './bench/pushes.mjs';
 import { benchBookmark } from './bench/bookmark.mjs';
 import { benchSanitize } from './bench/sanitize.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
+import { benchHelp } from './bench/help.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 
 const args = process.argv.slice(2);
@@ -23,7 +24,7 @@ const opt = (name, fallback) => {
 };
 const dist = resolve(opt('dist', 'dist'));
 const rounds = Number(opt('rounds', 7));
-const only = new Set((opt('only', 'startup,reader,pushes,bookmark,sanitize,lighthouse')).split(','));
+const only = new Set(opt('only', 'startup,reader,pushes,bookmark,help,sanitize,lighthouse').split(','));
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
   console.error(`${dist} has no built app with its course: run npm run build:test first`);
   process.exit(1);
@@ -45,6 +46,7 @@ try {
   if (only.has('reader')) await benchReader(ctx);
   if (only.has('pushes')) await benchPushes({ ...ctx, home });
   if (only.has('bookmark')) await benchBookmark(ctx);
+  if (only.has('help')) await benchHelp(ctx);
   if (only.has('sanitize')) await benchSanitize({ ...ctx, longest: longestLesson(dist) });
   if (only.has('lighthouse')) await benchLighthouse({ ...ctx, runs: Math.min(rounds, 3) });
 } catch (e) {
@@ -55,6 +57,8 @@ try {
   stop();
   if (!process.env.BENCH_KEEP) rmSync(served, { recursive: true, force: true });
 }
-console.log(`\nMedians of ${rounds} interleaved rounds (4x CPU throttle, 390 x 844); ratio = app ÷ reference; spread = lowest–highest per-round ratio (or value).`);
+console.log(
+  `\nMedians of ${rounds} interleaved rounds (4x CPU throttle, 390 x 844); ratio = app ÷ reference; spread = lowest–highest per-round ratio (or value).`,
+);
 table.print();
 process.exit(failed ? 1 : 0);

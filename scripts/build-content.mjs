@@ -7,7 +7,14 @@ import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { readSources, ContentError, SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './content/sources.mjs';
 import { renderMarkdown } from './content/markdown.mjs';
-import { renderSvg, maskableSvg, APP_ASSET_WIDTHS, SUBJECT_PICTURE_WIDTH, SUBJECT_THUMB_WIDTHS, APP_LOGO_WIDTH } from './content/pictures.mjs';
+import {
+  renderSvg,
+  maskableSvg,
+  APP_ASSET_WIDTHS,
+  SUBJECT_PICTURE_WIDTH,
+  SUBJECT_THUMB_WIDTHS,
+  APP_LOGO_WIDTH,
+} from './content/pictures.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 import { searchIndex, SEARCH_INDEX_FILE } from './content/search_index.mjs';
 import { programRuns } from './content/runnable.mjs';

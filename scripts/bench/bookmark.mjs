@@ -44,7 +44,15 @@ export async function benchBookmark({ origin, served, rounds, table }) {
           const tail = `<p>lesson ${n}</p>`;
           return '<p>' + 'x'.repeat(rowBytes - tail.length - 7) + '</p>' + tail;
         };
-        for (let i = 0; i < rows; i++) await db.insertBookmark({ id: 100000 + i, title: 'Lesson ' + i, content: body(i), img: 'p.png', categoryName: 'Bench', catID: 1 });
+        for (let i = 0; i < rows; i++)
+          await db.insertBookmark({
+            id: 100000 + i,
+            title: 'Lesson ' + i,
+            content: body(i),
+            img: 'p.png',
+            categoryName: 'Bench',
+            catID: 1,
+          });
         const times = [];
         for (let r = 0; r < rounds; r++) {
           const content = body(rows + r);

@@ -1,26 +1,27 @@
 // Shared pieces of the benchmark: the phone, the throttle, the clocks read inside pages, the statistics.
-import { createServer } from 'node:net';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const THROTTLE = 4;
 export const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'];
-export const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, serviceWorkers: 'block' };
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  serviceWorkers: 'block',
+};
 
-/** A port nobody listens on. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.unref();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from '../free-port.mjs';
 
 export async function throttle(page, rate = THROTTLE) {
   const cdp = await page.context().newCDPSession(page);
@@ -37,7 +38,9 @@ export const median = (xs) => {
 export const gzipKB = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1000;
 
 export function listFiles(dir, re) {
-  return readdirSync(dir).filter((f) => re.test(f)).map((f) => join(dir, f));
+  return readdirSync(dir)
+    .filter((f) => re.test(f))
+    .map((f) => join(dir, f));
 }
 
 /**
@@ -87,12 +90,30 @@ export class Table {
     const r = ref ? median(ref) : NaN;
     const ratios = ref ? app.map((x, i) => x / ref[i]).filter(Number.isFinite) : [];
     if (ref && !(r > 0)) ratios.length = 0;
-    const spread = ratios.length ? `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}` : app.length > 1 ? `${fmt(Math.min(...app))}–${fmt(Math.max(...app))}` : '';
-    this.rows.push({ name, app: fmt(a) + ' ' + unit, ref: ref ? fmt(r) + ' ' + unit : '—', ratio: ref && r > 0 ? (a / r).toFixed(2) : '—', spread, target });
+    const spread = ratios.length
+      ? `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
+      : app.length > 1
+        ? `${fmt(Math.min(...app))}–${fmt(Math.max(...app))}`
+        : '';
+    this.rows.push({
+      name,
+      app: fmt(a) + ' ' + unit,
+      ref: ref ? fmt(r) + ' ' + unit : '—',
+      ratio: ref && r > 0 ? (a / r).toFixed(2) : '—',
+      spread,
+      target,
+    });
     console.error(`  ${name}: ${fmt(a)} ${unit}${ref ? ` vs ${fmt(r)} ${unit}` : ''}`);
   }
   print() {
-    const cols = [['name', 'measure'], ['app', 'app'], ['ref', 'reference'], ['ratio', 'ratio'], ['spread', 'spread (per round)'], ['target', 'target']];
+    const cols = [
+      ['name', 'measure'],
+      ['app', 'app'],
+      ['ref', 'reference'],
+      ['ratio', 'ratio'],
+      ['spread', 'spread (per round)'],
+      ['target', 'target'],
+    ];
     const w = cols.map(([k, h]) => Math.max(h.length, ...this.rows.map((r) => String(r[k]).length)));
     const line = (vals) => '| ' + vals.map((v, i) => String(v).padEnd(w[i])).join(' | ') + ' |';
     console.log(line(cols.map((c) => c[1])));

@@ -18,13 +18,30 @@ export async function benchLighthouse({ origin, table, runs = 3 }) {
       // Its logs go to a scratch folder, not the working tree.
       userDataDir: false,
       envVars: { ...process.env, HOME: tmpdir() },
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       const result = await lighthouse(
         origin,
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], pauseAfterLoadMs: 4500, networkQuietThresholdMs: 1000, cpuQuietThresholdMs: 1000, skipAboutBlank: true } },
+        {
+          extends: 'lighthouse:default',
+          settings: {
+            onlyCategories: ['performance'],
+            pauseAfterLoadMs: 4500,
+            networkQuietThresholdMs: 1000,
+            cpuQuietThresholdMs: 1000,
+            skipAboutBlank: true,
+          },
+        },
       );
       const lhr = result.lhr;
       if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
@@ -40,5 +57,7 @@ export async function benchLighthouse({ origin, table, runs = 3 }) {
     }
   }
   table.add(`Lighthouse 12 mobile: Performance (${runs} runs)`, scores, null, '', '≥ 95');
-  console.error(`  Lighthouse LCP ${median(lcp).toFixed(0)} ms, TBT ${median(tbt).toFixed(0)} ms, last visual change (the home screen) ${median(lastChange).toFixed(0)} ms`);
+  console.error(
+    `  Lighthouse LCP ${median(lcp).toFixed(0)} ms, TBT ${median(tbt).toFixed(0)} ms, last visual change (the home screen) ${median(lastChange).toFixed(0)} ms`,
+  );
 }

@@ -7,13 +7,21 @@ import { openHome } from './reader.mjs';
 
 const tab = (k) => `.route-top [data-testid="home-tabs"] > button:nth-of-type(${k})`;
 const TARGETS = [
-  { name: 'lesson list', tap: '.route-top [data-testid="category-section"]:nth-of-type(2) [data-testid="category-card"]', ready: '.route-top [data-testid="lesson-row"]' },
+  {
+    name: 'lesson list',
+    tap: '.route-top [data-testid="category-section"]:nth-of-type(2) [data-testid="category-card"]',
+    ready: '.route-top [data-testid="lesson-row"]',
+  },
   { name: 'projects', tap: tab(1), ready: '.route-top [data-testid="topic-row"]' },
   { name: 'programs', tap: tab(3), ready: '.route-top [data-testid="program-row"]' },
   { name: 'interview', tap: tab(5), ready: '.route-top [data-testid="category-row"]' },
   { name: 'tips', tap: tab(6), ready: '.route-top [data-testid="topic-row"]' },
   { name: 'FAQ', tap: tab(7), ready: '.route-top [data-testid="faq-card"]' },
-  { name: 'bookmarks', tap: '.route-top header button[aria-label="Bookmarks"]', ready: '.route-top [data-testid="bookmarks-empty"], .route-top [data-testid="bookmark-row"]' },
+  {
+    name: 'bookmarks',
+    tap: '.route-top header button[aria-label="Bookmarks"]',
+    ready: '.route-top [data-testid="bookmarks-empty"], .route-top [data-testid="bookmark-row"]',
+  },
   { name: 'drawer', tap: '.route-top button[aria-label="Open menu"]', ready: '.route-top [data-testid="drawer"]', drawer: true },
 ];
 
@@ -100,7 +108,13 @@ export async function benchPushes({ browser, origin, served, rounds, table, home
     table.add(`push: ${t.name}, tap → content drawn`, results[k].app, results[k].bare, 'ms', 'ratio ≤ 1.2');
   }
   const worst = results.map((r) => r.inp).map((xs) => Math.max(...xs));
-  table.add('push: worst interaction to next paint, any screen', [Math.max(...worst)], [Math.max(...results.map((r) => Math.max(...r.bareInp)))], 'ms', 'app ≤ 200 ms');
+  table.add(
+    'push: worst interaction to next paint, any screen',
+    [Math.max(...worst)],
+    [Math.max(...results.map((r) => Math.max(...r.bareInp)))],
+    'ms',
+    'app ≤ 200 ms',
+  );
   await cdpApp.detach();
   await cdpBare.detach();
   await context.close();

@@ -33,7 +33,8 @@ export function longestLesson(dist) {
     const posts = readJson(join(CONTENT, 'posts', file));
     posts.forEach((p, row) => {
       const html = p.content.rendered;
-      if (!longest || html.length > longest.html.length) longest = { file, row, rows: posts.length, way, html, title: p.title.rendered, next: posts[row + 1] ?? posts[row - 1] };
+      if (!longest || html.length > longest.html.length)
+        longest = { file, row, rows: posts.length, way, html, title: p.title.rendered, next: posts[row + 1] ?? posts[row - 1] };
     });
   }
   if (!longest) throw new Error('no lesson found in ' + CONTENT);
@@ -66,7 +67,10 @@ export async function openHome(page, origin) {
 async function longestFrameGap(page, during) {
   await page.evaluate(() => {
     window.__frames = [];
-    const tick = (t) => { window.__frames.push(t); if (window.__frames.length < 5000) window.__frameLoop = requestAnimationFrame(tick); };
+    const tick = (t) => {
+      window.__frames.push(t);
+      if (window.__frames.length < 5000) window.__frameLoop = requestAnimationFrame(tick);
+    };
     window.__frameLoop = requestAnimationFrame(tick);
   });
   await page.waitForTimeout(100);
@@ -109,7 +113,8 @@ async function readerRound(browser, origin, longest, capture = false) {
     async ({ row, paintedWhen, ROWS }) => {
       const when = eval(paintedWhen);
       const target = document.querySelectorAll(ROWS)[row];
-      const first = () => document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"] > *');
+      const first = () =>
+        document.querySelector('.route-top [data-testid="lesson-reader"] .swiper-slide-active [data-profile="lesson"] > *');
       const t0 = performance.now();
       const drawn = when(first);
       target.click();
@@ -127,7 +132,13 @@ async function readerRound(browser, origin, longest, capture = false) {
         const body = document.querySelector('.route-top .swiper-slide-active [data-profile="lesson"]');
         const chain = [];
         for (let el = body; el && el !== document.body; el = el.parentElement) {
-          chain.unshift([el.tagName.toLowerCase(), [...el.attributes].filter((a) => a.name !== 'data-built').map((a) => `${a.name}="${a.value.replace(/"/g, '&quot;')}"`).join(' ')]);
+          chain.unshift([
+            el.tagName.toLowerCase(),
+            [...el.attributes]
+              .filter((a) => a.name !== 'data-built')
+              .map((a) => `${a.name}="${a.value.replace(/"/g, '&quot;')}"`)
+              .join(' '),
+          ]);
         }
         return { chain, styles: eval(styleSnapshot)(), attrs: eval(htmlAttributes)() };
       },
@@ -152,8 +163,13 @@ const hljs = () =>
 
 /** The bare reader: the lesson body's own ancestors (classes, styles), the app's style sheets, fonts loaded. */
 function bareReader(snapshot) {
-  const open = snapshot.chain.map(([tag, attrs], i) => (i === snapshot.chain.length - 1 ? `<${tag} ${attrs} id="view">` : `<${tag} ${attrs}>`)).join('');
-  const close = [...snapshot.chain].reverse().map(([tag]) => `</${tag}>`).join('');
+  const open = snapshot.chain
+    .map(([tag, attrs], i) => (i === snapshot.chain.length - 1 ? `<${tag} ${attrs} id="view">` : `<${tag} ${attrs}>`))
+    .join('');
+  const close = [...snapshot.chain]
+    .reverse()
+    .map(([tag]) => `</${tag}>`)
+    .join('');
   return `<!doctype html><html ${snapshot.attrs}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 ${snapshot.styles}<script>${hljs()}</script></head><body>${open}${close}</body></html>`;
 }
@@ -214,8 +230,22 @@ export async function benchReader({ browser, origin, served, dist, rounds, table
     bare.push(await bareRound(browser, origin, longest.html));
   }
   const last = app[app.length - 1];
-  console.error(`  longest lesson "${longest.title}" (${longest.file}, row ${longest.row + 1}), ${longest.html.length} characters; shown "${last.title.trim()}", after the swipe "${last.after.trim()}"`);
-  table.add('reader: tap on the longest lesson → first page drawn', app.map((r) => r.ms), bare.map((r) => r.ms), 'ms', 'ratio ≤ 1.2');
-  table.add('reader: swipe to the next lesson, longest frame gap', app.map((r) => r.gap), bare.map((r) => r.gap), 'ms', 'app ≤ 50 ms');
+  console.error(
+    `  longest lesson "${longest.title}" (${longest.file}, row ${longest.row + 1}), ${longest.html.length} characters; shown "${last.title.trim()}", after the swipe "${last.after.trim()}"`,
+  );
+  table.add(
+    'reader: tap on the longest lesson → first page drawn',
+    app.map((r) => r.ms),
+    bare.map((r) => r.ms),
+    'ms',
+    'ratio ≤ 1.2',
+  );
+  table.add(
+    'reader: swipe to the next lesson, longest frame gap',
+    app.map((r) => r.gap),
+    bare.map((r) => r.gap),
+    'ms',
+    'app ≤ 50 ms',
+  );
   return longest;
 }

@@ -11,7 +11,12 @@ export async function benchSanitize({ browser, origin, served, rounds, table, lo
   await build({
     configFile: false,
     logLevel: 'silent',
-    build: { outDir: out, emptyOutDir: true, minify: true, lib: { entry: resolve('src/content_page/sanitize.ts'), name: 'TobrinSanitize', formats: ['iife'], fileName: () => 'sanitize.js' } },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      minify: true,
+      lib: { entry: resolve('src/content_page/sanitize.ts'), name: 'TobrinSanitize', formats: ['iife'], fileName: () => 'sanitize.js' },
+    },
   });
   const sanitizeScript = readFileSync(join(out, 'sanitize.js'), 'utf8');
   rmSync(out, { recursive: true, force: true });
@@ -41,7 +46,8 @@ export async function benchSanitize({ browser, origin, served, rounds, table, lo
       const draw = async () => {
         const t0 = performance.now();
         view.innerHTML = html;
-        for (const code of view.querySelectorAll('pre > code')) code.innerHTML = window.hljs.highlight(code.textContent.replace(/\t/g, '  '), { language: 'python', ignoreIllegals: true }).value;
+        for (const code of view.querySelectorAll('pre > code'))
+          code.innerHTML = window.hljs.highlight(code.textContent.replace(/\t/g, '  '), { language: 'python', ignoreIllegals: true }).value;
         view.getBoundingClientRect();
         await frame();
         const ms = performance.now() - t0;

@@ -29,7 +29,9 @@ const fcp = `() => new Promise((resolve) => {
 
 /** The bare splash: the same look (colour, logo, title in its font, ring), inline, no script. */
 function bareSplash(dist, color) {
-  const font = listFiles(join(dist, 'assets'), /^montserrat-latin-700-normal-.*\.woff2$/)[0].split('/').pop();
+  const font = listFiles(join(dist, 'assets'), /^montserrat-latin-700-normal-.*\.woff2$/)[0]
+    .split('/')
+    .pop();
   return `<!doctype html><html style="background:${color}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="preload" href="../assets/${font}" as="font" type="font/woff2" crossorigin>
 <style>@font-face{font-family:Montserrat;font-weight:700;font-display:swap;src:url(../assets/${font}) format('woff2')}
@@ -61,13 +63,27 @@ async function appRound(browser, origin) {
     const drawn = window.__homeDrawn;
     const long = window.__bench.long.filter(([s, d]) => s + d > fired && s < fired + 1000);
     const usable = Math.max(drawn, ...long.map(([s, d]) => s + d));
-    const scripts = performance.getEntriesByType('resource').filter((e) => e.startTime < drawn && (e.initiatorType === 'script' || e.initiatorType === 'link') && /\.js(\?|$)/.test(e.name)).map((e) => e.name);
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < drawn && (e.initiatorType === 'script' || e.initiatorType === 'link') && /\.js(\?|$)/.test(e.name))
+      .map((e) => e.name);
     const inner = innerHeight;
     const imgs = [...document.querySelectorAll('[data-testid="main-frame"] img')].map((img) => {
       const b = img.getBoundingClientRect();
-      return { src: img.currentSrc, natural: img.naturalWidth, drawn: b.width * devicePixelRatio, below: b.top > inner, lazy: img.loading === 'lazy', sized: img.hasAttribute('width') && img.hasAttribute('height'), complete: img.complete };
+      return {
+        src: img.currentSrc,
+        natural: img.naturalWidth,
+        drawn: b.width * devicePixelRatio,
+        below: b.top > inner,
+        lazy: img.loading === 'lazy',
+        sized: img.hasAttribute('width') && img.hasAttribute('height'),
+        complete: img.complete,
+      };
     });
-    const pictureBytes = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img' && e.startTime < drawn + 1000).reduce((n, e) => n + (e.encodedBodySize || 0), 0);
+    const pictureBytes = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'img' && e.startTime < drawn + 1000)
+      .reduce((n, e) => n + (e.encodedBodySize || 0), 0);
     return { fired, handover: usable - fired, longest: Math.max(0, ...long.map(([, d]) => d)), scripts, imgs, pictureBytes };
   });
   const snapshot = {
@@ -101,7 +117,13 @@ async function bareHomeRound(browser, origin) {
   const ms = await page.evaluate(async () => {
     const fired = performance.now();
     document.getElementById('cover').remove();
-    const drawn = await new Promise((resolve) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(performance.now()); c.port2.postMessage(0); }));
+    const drawn = await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => resolve(performance.now());
+        c.port2.postMessage(0);
+      }),
+    );
     await new Promise((r) => setTimeout(r, 1000));
     const long = window.__bench.long.filter(([s, d]) => s + d > fired && s < fired + 1000);
     return { handover: Math.max(drawn, ...long.map(([s, d]) => s + d)) - fired, longest: Math.max(0, ...long.map(([, d]) => d)) };
@@ -125,9 +147,27 @@ export async function benchStartup({ browser, origin, served, dist, rounds, tabl
     bareSplashes.push(await bareSplashRound(browser, origin));
     bareHomes.push(await bareHomeRound(browser, origin));
   }
-  table.add('splash: first paint after navigation', app.map((r) => r.firstPaint), bareSplashes, 'ms', 'ratio ≤ 1.2');
-  table.add('handover: 3 s timer → home drawn, main thread free', app.map((r) => r.handover), bareHomes.map((r) => r.handover), 'ms', 'app ≤ 100 ms');
-  table.add('handover: longest task in the second after the timer', app.map((r) => r.longest), bareHomes.map((r) => r.longest), 'ms', 'app ≤ 50 ms');
+  table.add(
+    'splash: first paint after navigation',
+    app.map((r) => r.firstPaint),
+    bareSplashes,
+    'ms',
+    'ratio ≤ 1.2',
+  );
+  table.add(
+    'handover: 3 s timer → home drawn, main thread free',
+    app.map((r) => r.handover),
+    bareHomes.map((r) => r.handover),
+    'ms',
+    'app ≤ 100 ms',
+  );
+  table.add(
+    'handover: longest task in the second after the timer',
+    app.map((r) => r.longest),
+    bareHomes.map((r) => r.longest),
+    'ms',
+    'app ≤ 50 ms',
+  );
 
   // The first screen's own scripts (the page's, not the database worker's), as built.
   const last = app[app.length - 1];
@@ -138,7 +178,12 @@ export async function benchStartup({ browser, origin, served, dist, rounds, tabl
 
   const imgs = last.imgs.filter((i) => i.natural > 0);
   const oversize = imgs.map((i) => i.natural / Math.max(1, i.drawn));
-  table.add(`home pictures: bytes fetched by the first second of home (${imgs.length} pictures drawn)`, app.map((r) => r.pictureBytes / 1000), null, 'kB');
+  table.add(
+    `home pictures: bytes fetched by the first second of home (${imgs.length} pictures drawn)`,
+    app.map((r) => r.pictureBytes / 1000),
+    null,
+    'kB',
+  );
   table.add('home pictures: widest decoded ÷ drawn width × DPR', [Math.max(0, ...oversize)], null, '×', '≈ 1');
   table.add('home pictures: without width and height', [last.imgs.filter((i) => !i.sized).length], null, '', '0');
   table.add('home pictures: below the fold, not lazy', [last.imgs.filter((i) => i.below && !i.lazy).length], null, '', '0');

@@ -1,25 +1,8 @@
-// Times how long the question search takes from the reply's arrival to 100 result cards on screen,
-// beside a bare page that draws the same 100 rows from the same JSON. Chromium, phone viewport,
-// 4x CPU throttling, both in one run. The API is answered by the local test server's data.
-// Build first: npm run build
-// Usage: node scripts/bench-help.mjs [rounds] [--dist <folder>]
-import { chromium } from '@playwright/test';
-import { startPreview } from './bench/preview.mjs';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
-const args = process.argv.slice(2);
-const distAt = args.indexOf('--dist');
-const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
-const ROUNDS = Number(args[0] ?? 7);
-const THROTTLE = 4;
-const PORT = 4198;
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.error(`${DIST} has no built app: run npm run build first`);
-  process.exit(1);
-}
+// The Help Center's question search: from the reply's arrival to 100 result cards on screen, beside a bare
+// page that draws the same 100 rows from the same JSON. The API is answered with the captured replies.
+import { readFileSync } from 'node:fs';
+import { phone as contextOptions, throttle, paintedWhen } from './lib.mjs';
+import { openHome } from './reader.mjs';
 
 /* ---------- 100 answered questions, made from the captured search replies ---------- */
 
@@ -37,36 +20,11 @@ const barePage = `<!doctype html><html><head><meta name="viewport" content="widt
 .n{width:50px;height:50px;border-radius:50%;background:#fff;display:grid;place-items:center;font-weight:700;font-size:20px}</style>
 </head><body><ol id="list"></ol></body></html>`;
 
-const paintedWhen = `(find) => new Promise((resolve) => {
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'bench') resolve(e.renderTime || e.loadTime);
-  }).observe({ type: 'element', buffered: true });
-  const mark = () => { const el = find(); if (el) { el.setAttribute('elementtiming', 'bench'); return true; } return false; };
-  if (mark()) return;
-  const mo = new MutationObserver(() => { if (mark()) mo.disconnect(); });
-  mo.observe(document, { childList: true, subtree: true });
-})`;
-
-const { origin, stop } = await startPreview(PORT, ['--outDir', DIST, '--bypass-lock']);
-const contextOptions = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 3,
-  serviceWorkers: 'block',
-};
-
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return cdp;
-}
-
 /**
  * From the moment the reply is handed to the page to the frame that shows the cards: all 100 come in one
  * redraw, so the first card's title (the one on screen) is painted in the frame that holds the hundredth.
  */
-async function appRound() {
+async function appRound(browser, origin) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   page.on('crash', () => console.error('page crashed'));
@@ -83,12 +41,11 @@ async function appRound() {
       body: reply,
     });
   });
-  await page.goto(origin);
-  await page.getByTestId('main-frame').waitFor({ timeout: 15000 });
+  await openHome(page, origin);
   await page.getByTestId('home-tab').filter({ hasText: 'Help Center' }).click();
   await page.locator('.route-top [data-testid="question-field"]').fill('python');
   await page.waitForTimeout(300);
-  const cdp = await throttled(context, page);
+  const cdp = await throttle(page);
   await page.waitForTimeout(200);
   const drawn = page.evaluate(async (paintedWhen) => {
     const when = eval(paintedWhen);
@@ -111,13 +68,13 @@ async function appRound() {
   return ms;
 }
 
-async function bareRound() {
+async function bareRound(browser, origin) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.route(origin + '__bare.html', (r) => r.fulfill({ contentType: 'text/html', body: barePage }));
   await page.goto(origin + '__bare.html');
   await page.waitForTimeout(300);
-  const cdp = await throttled(context, page);
+  const cdp = await throttle(page);
   await page.waitForTimeout(200);
   const ms = await page.evaluate(
     async ({ reply, paintedWhen }) => {
@@ -145,29 +102,14 @@ async function bareRound() {
   return ms;
 }
 
-let browser = null;
-try {
-  browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+export async function benchHelp({ browser, origin, rounds, table }) {
+  await appRound(browser, origin);
+  await bareRound(browser, origin);
   const app = [];
   const bare = [];
-  await appRound();
-  await bareRound();
-  for (let i = 0; i < ROUNDS; i++) {
-    app.push(await appRound());
-    bare.push(await bareRound());
+  for (let i = 0; i < rounds; i++) {
+    app.push(await appRound(browser, origin));
+    bare.push(await bareRound(browser, origin));
   }
-  const median = (xs) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  };
-  const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`Question search, 100 results (${THROTTLE}x CPU throttling, ${ROUNDS} rounds)`);
-  console.log(`  app, reply to the 100 cards painted:   median ${median(app).toFixed(0)} ms  [${fmt(app)}]`);
-  console.log(`  bare page, the same rows:              median ${median(bare).toFixed(0)} ms  [${fmt(bare)}]`);
-} finally {
-  await browser?.close();
-  stop();
+  table.add('Help Center: reply → 100 result cards drawn', app, bare, 'ms');
 }
