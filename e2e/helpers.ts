@@ -22,7 +22,7 @@ export function consoleLines(page: Page): string[] {
 }
 
 /**
- * Waits until the page is still: no transition or finite animation running, every image loaded, the
+ * Waits until the page is still: no transition or finite animation running, every image in view loaded, the
  * fonts ready. Endless animations (a spinner) do not count.
  */
 export async function settled(page: Page) {
@@ -31,7 +31,12 @@ export async function settled(page: Page) {
       page.evaluate(
         () =>
           document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
-          [...document.images].every((img) => img.complete),
+          [...document.images].every((img) => {
+            if (img.complete) return true;
+            // A lazy picture out of view has not been asked for yet: it is not part of what shows.
+            const r = img.getBoundingClientRect();
+            return img.loading === 'lazy' && (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth);
+          }),
       ),
     )
     .toBe(true);

@@ -8,10 +8,12 @@ const loaders: (() => Promise<unknown>)[] = [];
  */
 function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) => ComponentType<A>): ScreenBuilder<A> {
   loaders.push(load);
-  return async (args) => {
+  const build: ScreenBuilder<A> = async (args) => {
     const Screen = pick(await load());
     return <Screen {...args} />;
   };
+  build.preload = load;
+  return build;
 }
 
 export const routes: RouteTable = {

@@ -5,7 +5,7 @@ import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
 import { SmallPageHeader } from '../screens/ui/header/small_page_header';
-import { openLesson, openQuizPlayer } from '../navigation/routes';
+import { openLesson, openQuizPlayer, preloadRoute } from '../navigation/routes';
 import { BannerAd } from '../ads/banner';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { readingTime } from '../ui/reading_time';
@@ -45,6 +45,8 @@ export class AllPosts extends ScreenState<AllPostsAppProps> {
 
   initState() {
     void this.GetAllPosts();
+    // The reader's code arrives while the user reads the rows, not after the tap.
+    preloadRoute('lesson');
   }
 
   async GetAllPosts() {

@@ -4,6 +4,7 @@ import { ClosingCard } from '../ui/closing_card';
 import { NumberedCards, TopicFrame, TopicLoading, TopicPostsState, openPostInReader } from './topic_list';
 
 export class Projects extends TopicPostsState {
+  opensLessons = true;
   get path() {
     return URLs.subject.postsFolder + URLs.subject.projectsFile;
   }

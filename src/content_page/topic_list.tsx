@@ -5,7 +5,7 @@ import { fillList } from '../model/loader';
 import { ScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
 import { PageHeader } from '../screens/ui/header/page_header';
-import { openLesson } from '../navigation/routes';
+import { openLesson, preloadRoute } from '../navigation/routes';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
 import { smallPicture } from '../ui/picture';
@@ -19,9 +19,12 @@ export abstract class TopicPostsState<P = object> extends ScreenState<P> {
 
   /** The content file's path. */
   abstract get path(): string;
+  /** Whether its rows open the reader, whose code is then fetched ahead of the first tap. */
+  opensLessons = false;
 
   initState() {
     void this.GetAllPosts();
+    if (this.opensLessons) preloadRoute('lesson');
   }
 
   async GetAllPosts() {

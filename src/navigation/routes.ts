@@ -63,7 +63,10 @@ export interface Routes {
 export type RouteName = keyof Routes;
 
 /** Builds a route's screen; the app's table loads each screen's code on first use. */
-export type ScreenBuilder<A> = (args: A) => ReactElement | Promise<ReactElement>;
+export type ScreenBuilder<A> = ((args: A) => ReactElement | Promise<ReactElement>) & {
+  /** Loads the screen's code without building it. */
+  preload?: () => Promise<unknown>;
+};
 export type RouteTable = { [K in RouteName]: ScreenBuilder<Routes[K]> };
 
 const table: Partial<RouteTable> = {};
@@ -71,6 +74,18 @@ const table: Partial<RouteTable> = {};
 /** The app installs its whole table at start; tests install the routes they look at. */
 export function installRoutes(routes: Partial<RouteTable>): void {
   Object.assign(table, routes);
+}
+
+/**
+ * Loads a screen's code while the main thread is idle, ahead of the tap that opens it (a list fetches
+ * its reader's code while the user reads the rows). Failures wait for the real opening to report them.
+ */
+export function preloadRoute(name: RouteName): void {
+  const preload = table[name]?.preload;
+  if (!preload) return;
+  const run = () => void preload().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 /** Settles as soon as a screen is built and shown, with the promise that settles when it is popped. */
