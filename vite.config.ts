@@ -143,7 +143,12 @@ function firstScreenPreloads(): Plugin {
         for (const f of SPLASH.categoryFiles.slice(0, 3)) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + f, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
         }
-        return { html, tags };
+        // The splash needs none of the app's styles: they load without holding back its first paint.
+        const nonBlocking = html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          `<link rel="stylesheet"$1 media="print" onload="this.media='all'">`,
+        );
+        return { html: nonBlocking, tags };
       },
     },
   };

@@ -161,7 +161,7 @@ export function MyApp() {
     <div className={`screen ${styles.frame}`} data-testid="main-frame" data-dark={state.isDark ? 'true' : 'false'}>
       <header className={styles.appBar}>
         <button type="button" className={styles.menuButton} aria-label="Open menu" onClick={() => drawer.set(true)}>
-          <img src="assets/menu.png" alt="" width={22} />
+          <img src="assets/menu.png" alt="" width={22} height={22} />
         </button>
         <div className={styles.trailing}>
           {parts.appBarActions.map((action, i) => (
@@ -178,7 +178,7 @@ export function MyApp() {
         <div className={styles.drawerHeader}>
           <CurvePainter height={250}>
             <div className={styles.drawerHeaderInner}>
-              <img className={styles.drawerLogo} src={s.imagesFolder + s.logoImage} alt="" />
+              <img className={styles.drawerLogo} src={s.imagesFolder + s.logoImage} alt="" width={60} height={60} decoding="async" />
               <div className={styles.drawerTitle}>{s.appTitle}</div>
               <div className={styles.drawerVersion}>{'v ' + state.version}</div>
             </div>

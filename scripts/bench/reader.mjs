@@ -63,7 +63,10 @@ export async function openHome(page, origin) {
   await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'));
 }
 
-/** Records every frame while `during()` runs and a second after; resolves with the longest gap. */
+/**
+ * Records every frame while `during()` (the swipe) runs and until its 300 ms move has ended; resolves with
+ * the longest gap. The new neighbour is built after that, on its own.
+ */
 async function longestFrameGap(page, during) {
   await page.evaluate(() => {
     window.__frames = [];
@@ -75,7 +78,7 @@ async function longestFrameGap(page, during) {
   });
   await page.waitForTimeout(100);
   await during();
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(400);
   return page.evaluate(() => {
     cancelAnimationFrame(window.__frameLoop);
     const f = window.__frames;

@@ -201,6 +201,12 @@ export function firstFrameNodes(nodes: DOMNode[], budget: number): number {
 
 type Phase = 'none' | 'head' | 'all';
 
+/** Something that holds for a while and says when it changes. */
+export interface Gate {
+  get(): boolean;
+  subscribe(onChange: () => void): () => void;
+}
+
 const noNodes: DOMNode[] = [];
 
 /**
@@ -208,6 +214,7 @@ const noNodes: DOMNode[] = [];
  * `defer`: built only after the first frame (a pager's neighbours, not on screen yet).
  * `hold`: not built at all while set (a neighbour too large to build before the user turns to it).
  * `progressive`: the first frame builds the top of the text, the rest follows right after it.
+ * `waitWhile`: building after the first frame waits while it holds (a pager's pages moving).
  */
 export function HtmlView({
   html,
@@ -216,6 +223,7 @@ export function HtmlView({
   defer = false,
   hold = false,
   progressive = false,
+  waitWhile,
 }: {
   html: string;
   profile: PresentationProfile;
@@ -223,6 +231,7 @@ export function HtmlView({
   defer?: boolean;
   hold?: boolean;
   progressive?: boolean;
+  waitWhile?: Gate;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const key = profileKey(profile);
@@ -237,8 +246,25 @@ export function HtmlView({
   const built: Phase = waiting ? 'none' : phase === 'head' && split < nodes.length ? 'head' : 'all';
   useEffect(() => {
     if (built === 'all' || hold) return;
-    return afterFirstFrame(() => flushSync(() => setPhase('all')), built === 'head');
-  }, [built, hold]);
+    let cancel = () => {};
+    const schedule = () => {
+      cancel = afterFirstFrame(() => {
+        if (waitWhile?.get()) {
+          // Asked again once the gate opens; nothing is drawn while it is shut.
+          const unsubscribe = waitWhile.subscribe(() => {
+            if (waitWhile.get()) return;
+            unsubscribe();
+            schedule();
+          });
+          cancel = unsubscribe;
+          return;
+        }
+        flushSync(() => setPhase('all'));
+      }, built === 'head');
+    };
+    schedule();
+    return () => cancel();
+  }, [built, hold, waitWhile]);
   // The built tree is kept while the text and the profile stay the same; a new base size only restyles it.
   /* eslint-disable react-hooks/exhaustive-deps */
   const options = useMemo(() => parserOptions(profile), [key]);

@@ -29,7 +29,8 @@ export function leaveSidewaysScrollers(e: ReactPointerEvent<Element>): void {
 
 /**
  * Whether a pager's pages are moving (under the finger or settling): pages that come into range while
- * they move wait to build their text until the move has ended, so the move keeps every frame.
+ * they move wait to build their text until the move has ended, so the move keeps every frame. Read
+ * when a page is about to build, so a move redraws nothing.
  */
 export class PagerMotion {
   private moving = false;

@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -286,8 +286,6 @@ function LessonPage({
   const [offScreen] = useState(() => k !== state.page);
   const shown = k === state.page;
   const large = useMemo(() => isLargeLesson(post.content), [post.content]);
-  // A neighbour that came into range during a swipe builds once the pages have come to rest.
-  const moving = useSyncExternalStore(motion.subscribe, motion.get, motion.get);
   return (
     <div className={pager.page} role="group" aria-roledescription="page" aria-label={`Lesson ${k + 1} of ${state.widget.posts.length}`} data-testid="lesson-page">
       <CurvePainter height={96} />
@@ -329,7 +327,8 @@ function LessonPage({
         profile={profile}
         className={styles.body}
         defer={offScreen && !shown}
-        hold={!shown && (large || moving)}
+        hold={!shown && large}
+        waitWhile={shown ? undefined : motion}
         progressive
       />
       <div style={{ height: 140 }} />

@@ -40,7 +40,7 @@ export function SectionHeading({ icon, title, description, inset, width }: { ico
     <div className={`card ${styles.headingCard} ${inset === 'list' ? styles.listInset : styles.gridInset}`}>
       <details className={styles.heading} data-testid="section-heading">
         <summary className={styles.summary}>
-          <img className={styles.headingIcon} src={'assets/' + icon} alt="" width={24} />
+          <img className={styles.headingIcon} src={'assets/' + icon} alt="" width={24} height={24} loading="lazy" decoding="async" />
           <span className={styles.headingTitle}>{title}</span>
           <Icon path={mdiChevronDown} color="var(--text-2)" style={{ marginLeft: 'auto' }} />
         </summary>

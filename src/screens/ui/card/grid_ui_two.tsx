@@ -60,7 +60,7 @@ function GridCard({ r }: { r: CategoryModel }) {
         >
           <div className={styles.picCircle}>
             {empty ? (
-              <img className={styles.stretch} src={URLs.placeholderImage} alt="" />
+              <img className={styles.stretch} src={URLs.placeholderImage} alt="" width={51} height={51} loading="lazy" decoding="async" />
             ) : (
               <img {...smallPicture(r.description, 51)} alt="" />
             )}

@@ -16,7 +16,7 @@ export function OnlypageHeader({ img, isDark, titleSize, title, subtitle }: Only
     <div className={styles.only} data-testid="only-page-header">
       <div className={styles.row}>
         <div className={styles.picBox}>
-          <img src={URLs.subject.imagesFolder + img} alt="" />
+          <img src={URLs.subject.imagesFolder + img} alt="" width={60} height={60} />
         </div>
         <div className={styles.texts}>
           <h1 className={styles.onlyTitle} style={{ fontSize: textSize(titleSize), color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}>

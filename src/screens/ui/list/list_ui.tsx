@@ -58,7 +58,7 @@ function ListRow({ r }: { r: CategoryModel }) {
           {empty ? (
             <div className={styles.listLeadEmpty} style={{ background: randomColor(1, { saturation: [80, 100] }) }} data-testid="picture-block">
               <div className={styles.picCircle}>
-                <img className={styles.stretch} src={URLs.placeholderImage} alt="" />
+                <img className={styles.stretch} src={URLs.placeholderImage} alt="" width={51} height={51} loading="lazy" decoding="async" />
               </div>
             </div>
           ) : (
