@@ -1,8 +1,9 @@
 // The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,help,sanitize,lighthouse]
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,help,sanitize,lighthouse,search,python]
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,7 +25,7 @@ const opt = (name, fallback) => {
 };
 const dist = resolve(opt('dist', 'dist'));
 const rounds = Number(opt('rounds', 7));
-const only = new Set(opt('only', 'startup,reader,pushes,bookmark,help,sanitize,lighthouse').split(','));
+const only = new Set(opt('only', 'startup,reader,pushes,bookmark,help,sanitize,lighthouse,search,python').split(','));
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
   console.error(`${dist} has no built app with its course: run npm run build:test first`);
   process.exit(1);
@@ -57,8 +58,25 @@ try {
   stop();
   if (!process.env.BENCH_KEEP) rmSync(served, { recursive: true, force: true });
 }
+// The course search and the Python runner have benchmarks of their own, each with its own server; they
+// run here after ours has stopped, and their reports follow the table.
+const reports = [];
+for (const [name, script] of [
+  ['search', 'scripts/bench-search.mjs'],
+  ['python', 'scripts/bench-python.mjs'],
+]) {
+  if (!only.has(name) || !existsSync(script)) continue;
+  console.error(`Running ${script}…`);
+  const r = spawnSync(process.execPath, [script, String(rounds), '--dist', dist], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (r.status !== 0) failed = true;
+  reports.push(`\n${script}${r.status === 0 ? '' : ` (failed, exit ${r.status})`}:\n${(r.stdout ?? '').trim()}`);
+}
 console.log(
   `\nMedians of ${rounds} interleaved rounds (4x CPU throttle, 390 x 844); ratio = app ÷ reference; spread = lowest–highest per-round ratio (or value).`,
 );
 table.print();
+for (const r of reports) console.log(r);
 process.exit(failed ? 1 : 0);
