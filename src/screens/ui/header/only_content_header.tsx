@@ -1,4 +1,5 @@
 import { URLs, argbToCss } from '../../../URLs';
+import { smallPicture } from '../../../ui/picture';
 import styles from './headers.module.css';
 import { textSize } from '../../../ui/text_size';
 
@@ -16,7 +17,8 @@ export function OnlypageHeader({ img, isDark, titleSize, title, subtitle }: Only
     <div className={styles.only} data-testid="only-page-header">
       <div className={styles.row}>
         <div className={styles.picBox}>
-          <img src={URLs.subject.imagesFolder + img} alt="" width={60} height={60} />
+          {/* At the top of the home screen: sized for its box, not lazy. */}
+          <img {...smallPicture(img, 60)} loading="eager" alt="" />
         </div>
         <div className={styles.texts}>
           <h1 className={styles.onlyTitle} style={{ fontSize: textSize(titleSize), color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}>
