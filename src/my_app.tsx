@@ -8,6 +8,7 @@ import { appTheme } from './theme';
 import { navigator } from './navigation/navigator';
 import { useOverlay } from './navigation/overlay';
 import { useFocusTrap } from './ui/focus_trap';
+import { smallPicture } from './ui/picture';
 import styles from './my_app.module.css';
 
 export class MyAppState extends ScreenState<object> {
@@ -178,7 +179,7 @@ export function MyApp() {
         <div className={styles.drawerHeader}>
           <CurvePainter height={250}>
             <div className={styles.drawerHeaderInner}>
-              <img className={styles.drawerLogo} src={s.imagesFolder + s.logoImage} alt="" width={60} height={60} decoding="async" />
+              <img className={styles.drawerLogo} {...smallPicture(s.logoImage, 60)} loading="eager" alt="" />
               <div className={styles.drawerTitle}>{s.appTitle}</div>
               <div className={styles.drawerVersion}>{'v ' + state.version}</div>
             </div>
