@@ -12,7 +12,10 @@ function deferredPackageInfo() {
     fromPlatform: () => new Promise<PackageInfo>((res, rej) => ((arrive = res), (fail = rej))),
   };
   setPlatform(fake.platform);
-  return { arrive: (appName: string) => arrive({ appName, packageName: 'com.kestrinstudio.tobrin', version: '1.0.0' }), fail: (e: Error) => fail(e) };
+  return {
+    arrive: (appName: string) => arrive({ appName, packageName: 'com.kestrinstudio.tobrin', version: '1.0.0' }),
+    fail: (e: Error) => fail(e),
+  };
 }
 
 beforeEach(() => {

@@ -1,4 +1,15 @@
-import { siAngular, siFacebook, siInstagram, siJavascript, siNodedotjs, siPhp, siReact, siX, siYoutube, type SimpleIcon } from 'simple-icons';
+import {
+  siAngular,
+  siFacebook,
+  siInstagram,
+  siJavascript,
+  siNodedotjs,
+  siPhp,
+  siReact,
+  siX,
+  siYoutube,
+  type SimpleIcon,
+} from 'simple-icons';
 import { ScreenState, useScreenState } from './state/screen_state';
 import { ScreenAppBar } from './navigation/back_control';
 import { CurvePainter } from './curve_bg';
@@ -97,7 +108,11 @@ export function AboutMeApp() {
             {badges.map((b) => (
               <li key={b.name} className={`card ${styles.badge}`} data-testid="tech-badge">
                 <span className={styles.badgeCircle} style={{ background: tint(b.icon ? b.icon.hex : 'D30001') }}>
-                  {b.icon ? <BrandIcon icon={b.icon} size={28} color={'#' + b.icon.hex} /> : <img src={b.picture} alt="" width={30} height={30} />}
+                  {b.icon ? (
+                    <BrandIcon icon={b.icon} size={28} color={'#' + b.icon.hex} />
+                  ) : (
+                    <img src={b.picture} alt="" width={30} height={30} />
+                  )}
                 </span>
                 <span className={b.picture ? `${styles.badgeName} ${styles.narrow}` : styles.badgeName}>{b.name}</span>
               </li>

@@ -4,20 +4,25 @@ import { curvePaths } from './curve_bg';
 /** Samples the lowest y of a path made of M/L/Q commands, along its curves. */
 function lowest(d: string, xMax?: number): number {
   const tokens = d.match(/[MLQZ]|-?\d+(\.\d+)?/g)!;
-  let x = 0, y = 0, maxY = 0;
-  for (let i = 0; i < tokens.length; ) {
+  let x = 0,
+    y = 0,
+    maxY = 0;
+  for (let i = 0; i < tokens.length;) {
     const c = tokens[i++];
     if (c === 'M' || c === 'L') {
-      x = +tokens[i++]; y = +tokens[i++];
+      x = +tokens[i++];
+      y = +tokens[i++];
       if (xMax === undefined || x <= xMax) maxY = Math.max(maxY, y);
     } else if (c === 'Q') {
-      const [cx, cy, ex, ey] = tokens.slice(i, i + 4).map(Number); i += 4;
+      const [cx, cy, ex, ey] = tokens.slice(i, i + 4).map(Number);
+      i += 4;
       for (let t = 0; t <= 1; t += 0.01) {
         const px = (1 - t) ** 2 * x + 2 * (1 - t) * t * cx + t * t * ex;
         const py = (1 - t) ** 2 * y + 2 * (1 - t) * t * cy + t * t * ey;
         if (xMax === undefined || px <= xMax) maxY = Math.max(maxY, py);
       }
-      x = ex; y = ey;
+      x = ex;
+      y = ey;
     }
   }
   return maxY;

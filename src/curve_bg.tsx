@@ -34,7 +34,17 @@ const BOX = 1000;
 const paths = curvePaths(BOX, BOX);
 
 /** Paints the wave-edged band behind its children; the band is the size of the area it covers. */
-export function CurvePainter({ children, style, className, height }: { children?: ReactNode; style?: CSSProperties; className?: string; height?: number }) {
+export function CurvePainter({
+  children,
+  style,
+  className,
+  height,
+}: {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  height?: number;
+}) {
   return (
     <div className={className} style={{ position: 'relative', height, ...style }} data-curve="">
       <svg

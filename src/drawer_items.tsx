@@ -1,4 +1,15 @@
-import { mdiBookmarkMultiple, mdiBookMultiple, mdiChat, mdiHome, mdiShareVariant, mdiStar, mdiThumbUp, mdiWeatherNight, mdiWeb, mdiWhiteBalanceSunny } from '@mdi/js';
+import {
+  mdiBookmarkMultiple,
+  mdiBookMultiple,
+  mdiChat,
+  mdiHome,
+  mdiShareVariant,
+  mdiStar,
+  mdiThumbUp,
+  mdiWeatherNight,
+  mdiWeb,
+  mdiWhiteBalanceSunny,
+} from '@mdi/js';
 import { URLs, storeDetailsUrl } from './URLs';
 import { navigator } from './navigation/navigator';
 import { openBookmarks } from './navigation/routes';
@@ -35,7 +46,14 @@ function ThemeRow({ frame }: { frame: MyAppState }) {
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{label}</span>
       </span>
-      <input type="checkbox" role="switch" className={styles.switch} checked={frame.isDark} onChange={() => void frame.setDarkOrLightMode()} aria-label={label} />
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={frame.isDark}
+        onChange={() => void frame.setDarkOrLightMode()}
+        aria-label={label}
+      />
     </label>
   );
 }
@@ -50,9 +68,14 @@ export const shellDrawer = {
   section: (title: string): DrawerEntry => ({ key: 'section-' + title, view: () => <DrawerSectionTitle title={title} /> }),
   rateApp: {
     key: 'rate-app',
-    view: (frame) => <DrawerRow icon={mdiStar} title="Rate app" onTap={async () => void _launchURL(storeDetailsUrl(await frame.installedPackage()))} />,
+    view: (frame) => (
+      <DrawerRow icon={mdiStar} title="Rate app" onTap={async () => void _launchURL(storeDetailsUrl(await frame.installedPackage()))} />
+    ),
   },
-  moreAppsLink: { key: 'more-apps-link', view: () => <DrawerRow icon={mdiBookMultiple} title="More apps" onTap={() => void _launchURL(URLs.storeDeveloperUrl)} /> },
+  moreAppsLink: {
+    key: 'more-apps-link',
+    view: () => <DrawerRow icon={mdiBookMultiple} title="More apps" onTap={() => void _launchURL(URLs.storeDeveloperUrl)} />,
+  },
   improve: {
     key: 'improve',
     view: () => (
@@ -62,18 +85,29 @@ export const shellDrawer = {
         title="How can We Improve?"
         subtitle="Tell us how can we improve this app?"
         subtitleSize={11}
-        onTap={() => void _launchURL('mailto:' + URLs.feedbackEmail + '?subject=Please improve following things in ' + s.appTitle + ' app.')}
+        onTap={() =>
+          void _launchURL('mailto:' + URLs.feedbackEmail + '?subject=Please improve following things in ' + s.appTitle + ' app.')
+        }
       />
     ),
   },
   likeUs: { key: 'like-us', view: () => <DrawerRow icon={mdiThumbUp} title="Like us" onTap={() => void _launchURL(URLs.socialPageUrl)} /> },
   academy: {
     key: 'academy',
-    view: () => <DrawerRow icon={mdiWeb} title="Oradel Academy" subtitle="Subscribe us on YT" onTap={() => void _launchURL(URLs.videoChannelUrl)} />,
+    view: () => (
+      <DrawerRow icon={mdiWeb} title="Oradel Academy" subtitle="Subscribe us on YT" onTap={() => void _launchURL(URLs.videoChannelUrl)} />
+    ),
   },
   shareApp: {
     key: 'share-app',
-    view: (frame) => <DrawerRow icon={mdiShareVariant} title="Share app" subtitle="Tell to your friends about this app" onTap={() => void frame.shareApp()} />,
+    view: (frame) => (
+      <DrawerRow
+        icon={mdiShareVariant}
+        title="Share app"
+        subtitle="Tell to your friends about this app"
+        onTap={() => void frame.shareApp()}
+      />
+    ),
   },
   theme: { key: 'theme', view: (frame) => <ThemeRow frame={frame} /> },
 } satisfies Record<string, DrawerEntry | ((arg: string) => DrawerEntry)>;

@@ -14,17 +14,17 @@ applySubjectColors();
 
 void preparePlatform().then(() =>
   main({
-  platform: platform(),
-  installRoot: () => {
-    const root = document.getElementById('root')!;
-    holdSplash(root);
-    // The main frame is the root screen from the start, built under the splash while it shows, in the
-    // stored theme; as a transition, its building yields to the splash's frames instead of blocking them.
-    navigator.setRoot(<MyApp />);
-    const view = createRoot(root);
-    void readStoredTheme(platform().preferences).finally(() => startTransition(() => view.render(<AppRoot />)));
-  },
-  // The database module and its engine load beside the first screen, never in its way.
-  loadDatabase: () => import('./model/database').then((m) => m.loadDatabase()),
+    platform: platform(),
+    installRoot: () => {
+      const root = document.getElementById('root')!;
+      holdSplash(root);
+      // The main frame is the root screen from the start, built under the splash while it shows, in the
+      // stored theme; as a transition, its building yields to the splash's frames instead of blocking them.
+      navigator.setRoot(<MyApp />);
+      const view = createRoot(root);
+      void readStoredTheme(platform().preferences).finally(() => startTransition(() => view.render(<AppRoot />)));
+    },
+    // The database module and its engine load beside the first screen, never in its way.
+    loadDatabase: () => import('./model/database').then((m) => m.loadDatabase()),
   }),
 );

@@ -23,7 +23,11 @@ describe('the more-apps screen', () => {
   it('lists the apps of the bundle file in file order', async () => {
     const { s, asked } = await loaded('more_apps.json');
     expect(asked).toEqual([APPS_FILE]);
-    expect(s.apps.map((a) => a.content)).toEqual(['com.kestrinstudio.sql_trainer2', 'com.kestrinstudio.webstudio', 'com.kestrinstudio.codewalls']);
+    expect(s.apps.map((a) => a.content)).toEqual([
+      'com.kestrinstudio.sql_trainer2',
+      'com.kestrinstudio.webstudio',
+      'com.kestrinstudio.codewalls',
+    ]);
   });
 
   it.each([

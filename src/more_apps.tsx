@@ -91,7 +91,13 @@ function AppLogo({ image }: { image: string }) {
 /** A disc that grows and fades out, once a second. */
 export function PulsingSpinner({ color, size = 50 }: { color: string; size?: number }) {
   return (
-    <span className={styles.pulse} style={{ width: size, height: size }} role="progressbar" aria-label="Loading" data-testid="pulsing-spinner">
+    <span
+      className={styles.pulse}
+      style={{ width: size, height: size }}
+      role="progressbar"
+      aria-label="Loading"
+      data-testid="pulsing-spinner"
+    >
       <span className={styles.pulseDisc} style={{ background: color }} />
     </span>
   );

@@ -36,6 +36,8 @@ describe('theme preference', () => {
   it('reads the package for the share text', async () => {
     const s = new MyAppState({});
     await s.shareApp();
-    expect(fake.shared).toEqual(['I saw this learning app on PlayStore and thought of you https://play.google.com/store/apps/details?id=com.kestrinstudio.tobrin']);
+    expect(fake.shared).toEqual([
+      'I saw this learning app on PlayStore and thought of you https://play.google.com/store/apps/details?id=com.kestrinstudio.tobrin',
+    ]);
   });
 });

@@ -216,7 +216,14 @@ function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode
   useFocusTrap(panel, open);
   return (
     <div ref={layer} className={open ? `${styles.drawerLayer} ${styles.drawerOpen}` : styles.drawerLayer} aria-hidden={!open} inert={!open}>
-      <button type="button" tabIndex={-1} aria-label="Close menu" className={styles.scrim} onClick={() => drawer.set(false)} data-testid="drawer-scrim" />
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-label="Close menu"
+        className={styles.scrim}
+        onClick={() => drawer.set(false)}
+        data-testid="drawer-scrim"
+      />
       <nav ref={panel} tabIndex={-1} className={`${styles.drawer} card`} aria-label="Main menu" data-testid="drawer">
         {children}
       </nav>

@@ -35,7 +35,13 @@ describe('the privacy policy document', () => {
 
   it('each inserted title meets the non-breaking space of the fragment after it', () => {
     const text = parse('Tobrin').textContent!;
-    for (const after of ['mobile application', 'is managed through', 'uses the collected data for various purposes:', 'will take all steps reasonably necessary', 'may disclose your Personal Data'])
+    for (const after of [
+      'mobile application',
+      'is managed through',
+      'uses the collected data for various purposes:',
+      'will take all steps reasonably necessary',
+      'may disclose your Personal Data',
+    ])
       expect(text).toContain('Tobrin\u00a0' + after);
     expect(text).toContain('To protect and defend the rights or property of Tobrin');
   });
@@ -44,14 +50,30 @@ describe('the privacy policy document', () => {
     const body = parse('Tobrin');
     const headings = [...body.querySelectorAll('h2, h3, h4')].map((h) => `${h.localName} ${h.textContent}`);
     expect(headings).toEqual([
-      'h2 Information Collection And Use', 'h3 Types of Data Collected', 'h4 Personal Data', 'h4 Usage Data', 'h4 Tracking & Cookies Data',
-      'h2 Use of Data', 'h2 Transfer Of Data', 'h2 Disclosure Of Data', 'h3 Legal Requirements', 'h2 Security Of Data',
-      'h2 Service Providers', 'h2 Links To Other Sites', "h2 Children's Privacy", 'h2 Changes To This Privacy Policy', 'h2 Contact Us',
+      'h2 Information Collection And Use',
+      'h3 Types of Data Collected',
+      'h4 Personal Data',
+      'h4 Usage Data',
+      'h4 Tracking & Cookies Data',
+      'h2 Use of Data',
+      'h2 Transfer Of Data',
+      'h2 Disclosure Of Data',
+      'h3 Legal Requirements',
+      'h2 Security Of Data',
+      'h2 Service Providers',
+      'h2 Links To Other Sites',
+      "h2 Children's Privacy",
+      'h2 Changes To This Privacy Policy',
+      'h2 Contact Us',
     ]);
     const lists = [...body.querySelectorAll('ul')].map((ul) => [...ul.children].map((li) => li.textContent));
     expect(lists.map((l) => l.length)).toEqual([1, 3, 7, 5, 1]);
     expect(lists[0]).toEqual(['Cookies and Usage Data']);
-    expect([...body.querySelectorAll('ul')[1].querySelectorAll('li > strong')].map((s) => s.textContent)).toEqual(['Session Cookies.', 'Preference Cookies.', 'Security Cookies.']);
+    expect([...body.querySelectorAll('ul')[1].querySelectorAll('li > strong')].map((s) => s.textContent)).toEqual([
+      'Session Cookies.',
+      'Preference Cookies.',
+      'Security Cookies.',
+    ]);
     expect(lists[2][0]).toBe('To provide and maintain the Service');
     expect(lists[2][6]).toBe('To detect, prevent and address technical issues');
     expect(lists[3][1]).toBe('To protect and defend the rights or property of Tobrin');

@@ -148,7 +148,12 @@ export function PrivacyApp() {
     <div className="screen" data-testid="privacy">
       <ScreenAppBar />
       <div className="screen-scroll">
-        <HtmlView html={privacyPolicyHtml(s.appTitle, URLs.feedbackEmail)} profile={profiles.privacy()} className={styles.policy} progressive />
+        <HtmlView
+          html={privacyPolicyHtml(s.appTitle, URLs.feedbackEmail)}
+          profile={profiles.privacy()}
+          className={styles.policy}
+          progressive
+        />
       </div>
     </div>
   );

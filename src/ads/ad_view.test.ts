@@ -85,7 +85,11 @@ describe('the web ads SDK', () => {
 
   it('fails interstitial loads after the call returns', async () => {
     const outcome: string[] = [];
-    const handedOver = createWebAds().loadInterstitial({ adUnitId: 'u', onLoaded: () => outcome.push('loaded'), onFailedToLoad: (e) => outcome.push(e.message) });
+    const handedOver = createWebAds().loadInterstitial({
+      adUnitId: 'u',
+      onLoaded: () => outcome.push('loaded'),
+      onFailedToLoad: (e) => outcome.push(e.message),
+    });
     expect(outcome).toEqual([]);
     await handedOver;
     await new Promise((r) => setTimeout(r, 0));

@@ -17,22 +17,70 @@ function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) =>
 }
 
 export const routes: RouteTable = {
-  lessonList: lazyScreen(() => import('../content_page/posts'), (m) => m.AllPostsApp),
-  lesson: lazyScreen(() => import('../content_page/single_post'), (m) => m.SinglePostApp),
-  program: lazyScreen(() => import('../content_page/single_program'), (m) => m.SingleProgramApp),
-  programs: lazyScreen(() => import('../content_page/programs'), (m) => m.ProgramsExamples),
-  projects: lazyScreen(() => import('../content_page/projects'), (m) => m.ProjectsEApp),
-  interview: lazyScreen(() => import('../content_page/interview'), (m) => m.InterviewApp),
-  tips: lazyScreen(() => import('../content_page/tips'), (m) => m.TipsApp),
-  faqs: lazyScreen(() => import('../content_page/faqs'), (m) => m.AllFAQPostsApp),
-  quizPicker: lazyScreen(() => import('../screens/quiz/all_quiz'), (m) => m.StartQuiz),
-  quizPlayer: lazyScreen(() => import('../screens/quiz/single_quiz'), (m) => m.AllQuizApp),
-  helpCenter: lazyScreen(() => import('../help/stackoverflowSingle'), (m) => m.StackOverFlowApi),
-  bookmarks: lazyScreen(() => import('../screens/bookmarks/bookmark'), (m) => m.Bookmark),
-  aboutMe: lazyScreen(() => import('../about-me'), (m) => m.AboutMeApp),
-  privacy: lazyScreen(() => import('../privacy'), (m) => m.PrivacyApp),
-  moreApps: lazyScreen(() => import('../more_apps'), (m) => m.MoreApps),
-  search: lazyScreen(() => import('../search/search'), (m) => m.SearchApp),
+  lessonList: lazyScreen(
+    () => import('../content_page/posts'),
+    (m) => m.AllPostsApp,
+  ),
+  lesson: lazyScreen(
+    () => import('../content_page/single_post'),
+    (m) => m.SinglePostApp,
+  ),
+  program: lazyScreen(
+    () => import('../content_page/single_program'),
+    (m) => m.SingleProgramApp,
+  ),
+  programs: lazyScreen(
+    () => import('../content_page/programs'),
+    (m) => m.ProgramsExamples,
+  ),
+  projects: lazyScreen(
+    () => import('../content_page/projects'),
+    (m) => m.ProjectsEApp,
+  ),
+  interview: lazyScreen(
+    () => import('../content_page/interview'),
+    (m) => m.InterviewApp,
+  ),
+  tips: lazyScreen(
+    () => import('../content_page/tips'),
+    (m) => m.TipsApp,
+  ),
+  faqs: lazyScreen(
+    () => import('../content_page/faqs'),
+    (m) => m.AllFAQPostsApp,
+  ),
+  quizPicker: lazyScreen(
+    () => import('../screens/quiz/all_quiz'),
+    (m) => m.StartQuiz,
+  ),
+  quizPlayer: lazyScreen(
+    () => import('../screens/quiz/single_quiz'),
+    (m) => m.AllQuizApp,
+  ),
+  helpCenter: lazyScreen(
+    () => import('../help/stackoverflowSingle'),
+    (m) => m.StackOverFlowApi,
+  ),
+  bookmarks: lazyScreen(
+    () => import('../screens/bookmarks/bookmark'),
+    (m) => m.Bookmark,
+  ),
+  aboutMe: lazyScreen(
+    () => import('../about-me'),
+    (m) => m.AboutMeApp,
+  ),
+  privacy: lazyScreen(
+    () => import('../privacy'),
+    (m) => m.PrivacyApp,
+  ),
+  moreApps: lazyScreen(
+    () => import('../more_apps'),
+    (m) => m.MoreApps,
+  ),
+  search: lazyScreen(
+    () => import('../search/search'),
+    (m) => m.SearchApp,
+  ),
 };
 
 /** Loads the code of every screen now (before an update takes the files of this version away). */

@@ -4,7 +4,10 @@
  * code has not been loaded yet could no longer open. As soon as a new version starts installing, this
  * version's screens are all loaded, and the page keeps working until the next start shows the new one.
  */
-export function whenANewVersionInstalls(onInstalling: () => void, sw: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): void {
+export function whenANewVersionInstalls(
+  onInstalling: () => void,
+  sw: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): void {
   // Without a worker running this page there is no older cache to lose.
   if (!sw?.controller) return;
   let done = false;

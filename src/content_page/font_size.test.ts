@@ -5,7 +5,15 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 
 function screen() {
-  return { fontSize: 18, prefs: null, redraws: 0, setState(change?: () => void) { change?.(); this.redraws++; } };
+  return {
+    fontSize: 18,
+    prefs: null,
+    redraws: 0,
+    setState(change?: () => void) {
+      change?.();
+      this.redraws++;
+    },
+  };
 }
 
 describe('stored font size', () => {

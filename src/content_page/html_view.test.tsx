@@ -3,7 +3,15 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { HtmlView, FIRST_FRAME_TEXT } from './html_view';
-import { profiles, lessonStyleMap, tableBorderStyleMap, answerStyleMap, privacyStyleMap, type StyleMap, type PresentationProfile } from './presentation';
+import {
+  profiles,
+  lessonStyleMap,
+  tableBorderStyleMap,
+  answerStyleMap,
+  privacyStyleMap,
+  type StyleMap,
+  type PresentationProfile,
+} from './presentation';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import * as sanitize from './sanitize';
@@ -48,7 +56,8 @@ function declared(el: HTMLElement): string[] {
 const withMap = (map: StyleMap): PresentationProfile => ({ ...profiles.plain(), name: 'test', styleMap: map });
 
 describe('style maps', () => {
-  const sample = '<a href="#x">a</a><ul><li>l</li></ul><ol><li>o</li></ol><p>p</p><table><tbody><tr><th>h</th><td>d</td></tr></tbody></table><figure>f</figure><h2>h2</h2><h5>h5</h5><h6>h6</h6><span>s</span>';
+  const sample =
+    '<a href="#x">a</a><ul><li>l</li></ul><ol><li>o</li></ol><p>p</p><table><tbody><tr><th>h</th><td>d</td></tr></tbody></table><figure>f</figure><h2>h2</h2><h5>h5</h5><h6>h6</h6><span>s</span>';
   it.each([
     ['lesson', lessonStyleMap],
     ['table-border', tableBorderStyleMap],
@@ -102,7 +111,8 @@ describe('custom views', () => {
       expect(view.querySelector('[data-code-block] pre')!.textContent).toBe(shown);
       expect(view.querySelector('[data-code-block]')!.textContent).toContain(' Code Example');
     }
-    if (html.includes('only text') || html.startsWith('<pre>plain')) expect(view.querySelector('pre')?.textContent ?? view.textContent).toBeTruthy();
+    if (html.includes('only text') || html.startsWith('<pre>plain'))
+      expect(view.querySelector('pre')?.textContent ?? view.textContent).toBeTruthy();
   });
 
   it('copies the code as written, tabs kept, and shows the toast; an empty text copies nothing', async () => {
@@ -152,10 +162,13 @@ describe('custom views', () => {
     expect(solution.open).toBe(false);
   });
 
-  it('draws through the profile\'s sanitiser: a lesson keeps its fold-out blocks and loses what could run', () => {
-    const html = '<details><summary>Check yourself</summary><p onclick="x()">yes</p></details><script>window.ran=1</script><title>t</title><a href="javascript:void(0)">j</a>';
+  it("draws through the profile's sanitiser: a lesson keeps its fold-out blocks and loses what could run", () => {
+    const html =
+      '<details><summary>Check yourself</summary><p onclick="x()">yes</p></details><script>window.ran=1</script><title>t</title><a href="javascript:void(0)">j</a>';
     const view = render(html, lesson());
-    expect(view.innerHTML).toBe('<details><summary>Check yourself</summary><p style="line-height: 2rem;">yes</p></details><a style="text-decoration: none;">j</a>');
+    expect(view.innerHTML).toBe(
+      '<details><summary>Check yourself</summary><p style="line-height: 2rem;">yes</p></details><a style="text-decoration: none;">j</a>',
+    );
     const help = render(html, profiles.helpCenter());
     expect(help.querySelector('details')).toBeNull();
     expect(help.textContent).toBe('Check yourselfyesj');

@@ -46,7 +46,17 @@ function NetworkImage({ src, alt }: { src: string; alt?: string }) {
       </span>
     );
   }
-  return <img className={styles.networkImage} src={src.trim()} alt={alt ?? ''} loading="lazy" decoding="async" referrerPolicy="no-referrer" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={styles.networkImage}
+      src={src.trim()}
+      alt={alt ?? ''}
+      loading="lazy"
+      decoding="async"
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /** The output a lesson states for a block: the output panel right after it, when the build says so. */
@@ -269,7 +279,10 @@ export function HtmlView({
   /* eslint-disable react-hooks/exhaustive-deps */
   const options = useMemo(() => parserOptions(profile), [key]);
   const head = useMemo(() => (waiting ? null : domToReact(nodes.slice(0, split), options)), [nodes, split, options, waiting]);
-  const tail = useMemo(() => (built === 'all' && split < nodes.length ? domToReact(nodes.slice(split), options) : null), [nodes, split, options, built]);
+  const tail = useMemo(
+    () => (built === 'all' && split < nodes.length ? domToReact(nodes.slice(split), options) : null),
+    [nodes, split, options, built],
+  );
   /* eslint-enable react-hooks/exhaustive-deps */
   useLayoutEffect(() => {
     const root = ref.current;
@@ -294,7 +307,9 @@ export function HtmlView({
     root.addEventListener('click', noNavigation);
     return () => root.removeEventListener('click', noNavigation);
   }, []);
-  const classes = [styles.html, boxesListItems(profile.styleMap) ? lists.boxed : '', className, waiting ? styles.pending : ''].filter(Boolean).join(' ');
+  const classes = [styles.html, boxesListItems(profile.styleMap) ? lists.boxed : '', className, waiting ? styles.pending : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div ref={ref} className={classes} style={base} data-profile={profile.name} data-built={built}>
       {head}

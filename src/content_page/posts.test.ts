@@ -9,7 +9,14 @@ const server = serveFixtures(() => {
   while (navigator.canPop()) navigator.pop();
 });
 
-const props = (over: Partial<AllPostsAppProps> = {}): AllPostsAppProps => ({ categoryId: 11, name: 'Strings', description: 'strings.png', slug: 'posts', quiz: 'python-strings', ...over });
+const props = (over: Partial<AllPostsAppProps> = {}): AllPostsAppProps => ({
+  categoryId: 11,
+  name: 'Strings',
+  description: 'strings.png',
+  slug: 'posts',
+  quiz: 'python-strings',
+  ...over,
+});
 
 async function loaded(over: Partial<AllPostsAppProps> = {}) {
   const f = bundleFetch(server.base);
@@ -56,7 +63,16 @@ describe('the lesson list', () => {
     let got: LessonReaderArgs | undefined;
     installRoutes({ lesson: (a) => ((got = a), createElement('div')) });
     s.openRow(2);
-    expect(got).toEqual({ id: 103, title: 'caf&#xE9; &copy; AT&T &amp no-semicolon', content: 'x', img: 'strings.png', categoryName: 'Strings', catID: 11, index: 2, posts: s.posts });
+    expect(got).toEqual({
+      id: 103,
+      title: 'caf&#xE9; &copy; AT&T &amp no-semicolon',
+      content: 'x',
+      img: 'strings.png',
+      categoryName: 'Strings',
+      catID: 11,
+      index: 2,
+      posts: s.posts,
+    });
     expect(got!.posts).toBe(s.posts);
   });
 

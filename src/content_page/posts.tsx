@@ -66,7 +66,16 @@ export class AllPosts extends ScreenState<AllPostsAppProps> {
   openRow(i: number) {
     const p = this.posts[i];
     const w = this.widget;
-    void openLesson({ id: p.id, title: p.title, content: p.content, img: w.description, categoryName: w.name, catID: w.categoryId, index: i, posts: this.posts });
+    void openLesson({
+      id: p.id,
+      title: p.title,
+      content: p.content,
+      img: w.description,
+      categoryName: w.name,
+      catID: w.categoryId,
+      index: i,
+      posts: this.posts,
+    });
   }
 
   startQuiz() {
@@ -102,7 +111,9 @@ export function AllPostsApp(props: AllPostsAppProps) {
                 <li key={i} className={i % 2 === 1 ? `card ${styles.row} ${styles.odd}` : `${styles.row} ${styles.even}`}>
                   <button type="button" className={styles.tile} onClick={() => state.openRow(i)} data-testid="lesson-row">
                     <span className={styles.lead} style={{ background: randomColor(0.22) }}>
-                      {description ? <img {...smallPicture(description, i % 2 === 1 ? 40 : 50)} alt="" style={{ width: i % 2 === 1 ? 40 : 50 }} /> : null}
+                      {description ? (
+                        <img {...smallPicture(description, i % 2 === 1 ? 40 : 50)} alt="" style={{ width: i % 2 === 1 ? 40 : 50 }} />
+                      ) : null}
                     </span>
                     <span className={styles.texts}>
                       <span className={styles.title}>{state.rowTitle(i)}</span>

@@ -12,19 +12,82 @@ function rows(entries: [string[], Declarations][]): StyleMap {
   return Object.freeze(map);
 }
 
-const listBlock: Declarations = [['margin-left', '0 !important'], ['padding-left', '0'], ['width', '100%']];
+const listBlock: Declarations = [
+  ['margin-left', '0 !important'],
+  ['padding-left', '0'],
+  ['width', '100%'],
+];
 
 export const lessonStyleMap = rows([
   [['a'], [['text-decoration', 'none']]],
   [['ul', 'ol'], listBlock],
-  [['li'], [['line-height', '2rem'], ['background', 'rgba(0,0,0,0.07)'], ['margin-top', '8px'], ['padding', '10px'], ['padding-left', '30px'], ['border-radius', '10px'], ['width', '100%']]],
+  [
+    ['li'],
+    [
+      ['line-height', '2rem'],
+      ['background', 'rgba(0,0,0,0.07)'],
+      ['margin-top', '8px'],
+      ['padding', '10px'],
+      ['padding-left', '30px'],
+      ['border-radius', '10px'],
+      ['width', '100%'],
+    ],
+  ],
   [['p'], [['line-height', '2rem']]],
-  [['table'], [['display', 'block'], ['overflow-x', 'auto'], ['white-space', 'nowrap'], ['border-collapse', 'collapse'], ['margin', '0 !important'], ['padding', '0 !important'], ['width', '100% !important']]],
-  [['td'], [['border-bottom', '1px solid rgba(0,0,0,0.1)'], ['padding', '10px'], ['margin', '0 !important'], ['width', '100% !important']]],
-  [['th'], [['border-bottom', '1px solid rgba(0,0,0,0.1)'], ['width', '100% !important'], ['padding', '10px'], ['margin', '0 !important']]],
-  [['tr'], [['padding', '10px'], ['margin-top', '10px !important'], ['border-radius', '10px'], ['background', 'rgba(0,0,0,0.1)']]],
-  [['figure'], [['margin', '0'], ['padding', '0px'], ['width', '100%']]],
-  [['h2'], [['margin', '40px 0 0 0'], ['font-weight', 'bold']]],
+  [
+    ['table'],
+    [
+      ['display', 'block'],
+      ['overflow-x', 'auto'],
+      ['white-space', 'nowrap'],
+      ['border-collapse', 'collapse'],
+      ['margin', '0 !important'],
+      ['padding', '0 !important'],
+      ['width', '100% !important'],
+    ],
+  ],
+  [
+    ['td'],
+    [
+      ['border-bottom', '1px solid rgba(0,0,0,0.1)'],
+      ['padding', '10px'],
+      ['margin', '0 !important'],
+      ['width', '100% !important'],
+    ],
+  ],
+  [
+    ['th'],
+    [
+      ['border-bottom', '1px solid rgba(0,0,0,0.1)'],
+      ['width', '100% !important'],
+      ['padding', '10px'],
+      ['margin', '0 !important'],
+    ],
+  ],
+  [
+    ['tr'],
+    [
+      ['padding', '10px'],
+      ['margin-top', '10px !important'],
+      ['border-radius', '10px'],
+      ['background', 'rgba(0,0,0,0.1)'],
+    ],
+  ],
+  [
+    ['figure'],
+    [
+      ['margin', '0'],
+      ['padding', '0px'],
+      ['width', '100%'],
+    ],
+  ],
+  [
+    ['h2'],
+    [
+      ['margin', '40px 0 0 0'],
+      ['font-weight', 'bold'],
+    ],
+  ],
   [['h5', 'h6'], [['font-weight', 'bold']]],
 ]);
 
@@ -32,16 +95,47 @@ export const tableBorderStyleMap = rows([[['td', 'th', 'tr'], [['border', 'solid
 
 export const answerStyleMap = rows([
   [['p', 'li'], [['font-size', 'larger']]],
-  [['td', 'th'], [['font-size', 'larger'], ['border', 'overline']]],
+  [
+    ['td', 'th'],
+    [
+      ['font-size', 'larger'],
+      ['border', 'overline'],
+    ],
+  ],
 ]);
 
 export const privacyStyleMap = rows([
   [['a'], [['text-decoration', 'none']]],
   [['ul', 'ol'], listBlock],
-  [['li'], [['line-height', '2rem'], ['background', 'rgba(228,161,61,0.1)'], ['margin-top', '4px'], ['padding', '10px'], ['padding-left', '30px'], ['border-radius', '10px'], ['width', '100%']]],
+  [
+    ['li'],
+    [
+      ['line-height', '2rem'],
+      ['background', 'rgba(228,161,61,0.1)'],
+      ['margin-top', '4px'],
+      ['padding', '10px'],
+      ['padding-left', '30px'],
+      ['border-radius', '10px'],
+      ['width', '100%'],
+    ],
+  ],
   [['p'], [['line-height', '2rem']]],
-  [['table'], [['border', '1px solid grey'], ['margin', '0 !important'], ['padding', '0 !important'], ['width', '100%']]],
-  [['td', 'th', 'tr'], [['border', '1px solid grey'], ['padding', '10px']]],
+  [
+    ['table'],
+    [
+      ['border', '1px solid grey'],
+      ['margin', '0 !important'],
+      ['padding', '0 !important'],
+      ['width', '100%'],
+    ],
+  ],
+  [
+    ['td', 'th', 'tr'],
+    [
+      ['border', '1px solid grey'],
+      ['padding', '10px'],
+    ],
+  ],
 ]);
 
 /** Applies the declarations of the element's row, if any, on top of its own style. */
@@ -143,7 +237,14 @@ export const profiles = {
   }),
   /** Bundled short texts: quiz answer options, FAQ answers. */
   plain: (): PresentationProfile => ({
-    name: 'plain', styleMap: null, images: false, code: null, baseText: null, buildAsync: null, cache: null, sanitizer: sanitizerProfiles.course,
+    name: 'plain',
+    styleMap: null,
+    images: false,
+    code: null,
+    baseText: null,
+    buildAsync: null,
+    cache: null,
+    sanitizer: sanitizerProfiles.course,
   }),
 };
 

@@ -24,7 +24,11 @@ describe('every profile takes out what could script, navigate, restyle the app o
     ['script addresses', '<a href="javascript:alert(1)">a</a><a href=" JaVaScRiPt:alert(1)">b</a>', '<a>a</a><a>b</a>'],
     ['a form that posts away', '<form action="https://evil.example/"><input name="q"><button>go</button></form>', 'go'],
     ['a template', '<template><p>t</p></template><p>a</p>', '<p>a</p>'],
-    ['targets, ids that clobber and data attributes', '<a href="https://e.org" target="_top" data-x="1">a</a><img name="cookie" src="https://e.org/i.png">', '<a href="https://e.org">a</a><img src="https://e.org/i.png">'],
+    [
+      'targets, ids that clobber and data attributes',
+      '<a href="https://e.org" target="_top" data-x="1">a</a><img name="cookie" src="https://e.org/i.png">',
+      '<a href="https://e.org">a</a><img src="https://e.org/i.png">',
+    ],
   ])('%s', (_n, dirty, clean) => {
     for (const p of all) expect(sanitizeFor(p, dirty), p.name).toBe(clean);
   });
@@ -38,7 +42,8 @@ describe('what each profile keeps', () => {
   const fold = '<details open=""><summary>Check yourself</summary><p>answer</p></details>';
   const headed = '<h2 class="big">Title</h2>';
   const runnable = '<pre><code class="language-python" data-run="out" data-other="x">print(1)</code></pre>';
-  const panel = '<div class="output wide">Name: <span class="typed">Ana</span></div><div class="repl"><span class="prompt">&gt;&gt;&gt; </span>1</div>';
+  const panel =
+    '<div class="output wide">Name: <span class="typed">Ana</span></div><div class="repl"><span class="prompt">&gt;&gt;&gt; </span>1</div>';
 
   // profile, html, what it draws
   const cases: [SanitizerProfile, string, string][] = [
@@ -51,7 +56,11 @@ describe('what each profile keeps', () => {
     [network, fold, 'Check yourself<p>answer</p>'],
     [policy, fold, 'Check yourself<p>answer</p>'],
     [course, headed, '<h2>Title</h2>'],
-    [course, panel, '<div class="output">Name: <span class="typed">Ana</span></div><div class="repl"><span class="prompt">&gt;&gt;&gt; </span>1</div>'],
+    [
+      course,
+      panel,
+      '<div class="output">Name: <span class="typed">Ana</span></div><div class="repl"><span class="prompt">&gt;&gt;&gt; </span>1</div>',
+    ],
     [network, panel, '<div>Name: <span>Ana</span></div><div><span>&gt;&gt;&gt; </span>1</div>'],
     ...all.flatMap((p): [SanitizerProfile, string, string][] => [
       [p, table, table],
@@ -65,13 +74,24 @@ describe('what each profile keeps', () => {
 
   it('each screen profile names its rules: course text keeps its folds, the network and the policy do not', () => {
     const named = Object.fromEntries(
-      [profiles.lesson(18, 18), profiles.programDescription(18), profiles.programCode(18), profiles.quizCode(18), profiles.helpCenter(), profiles.privacy(), profiles.plain()].map(
-        (p) => [p.name, sanitizerOf(p).name],
-      ),
+      [
+        profiles.lesson(18, 18),
+        profiles.programDescription(18),
+        profiles.programCode(18),
+        profiles.quizCode(18),
+        profiles.helpCenter(),
+        profiles.privacy(),
+        profiles.plain(),
+      ].map((p) => [p.name, sanitizerOf(p).name]),
     );
     expect(named).toEqual({
-      lesson: 'course', 'program description': 'course', 'program code': 'course', 'quiz code': 'course', plain: 'course',
-      'Help Center': 'network', privacy: 'policy',
+      lesson: 'course',
+      'program description': 'course',
+      'program code': 'course',
+      'quiz code': 'course',
+      plain: 'course',
+      'Help Center': 'network',
+      privacy: 'policy',
     });
     // A profile built elsewhere without rules gets the strictest.
     expect(sanitizerOf({ ...profiles.plain(), sanitizer: undefined }).name).toBe('network');

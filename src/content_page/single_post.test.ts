@@ -30,7 +30,11 @@ async function opened(p = props(), db?: BookmarkStore) {
 
 /** The three places a bookmark lives, for one content. */
 async function agreement(s: SinglePost, content: string) {
-  return { row: await database.findImage(content), key: fake.store.has(content), control: content === s.content ? s.isBookmarked : undefined };
+  return {
+    row: await database.findImage(content),
+    key: fake.store.has(content),
+    control: content === s.content ? s.isBookmarked : undefined,
+  };
 }
 
 /** A store that holds the chosen operation until released. */
@@ -100,7 +104,7 @@ describe('the bookmark toggle', () => {
     expect(await database.getBookmark()).toHaveLength(key ? 0 : 1);
   });
 
-  it('a lesson reached by swiping is stored with its own id, title and content and the list\'s picture and category', async () => {
+  it("a lesson reached by swiping is stored with its own id, title and content and the list's picture and category", async () => {
     const s = await opened();
     s.onPageChanged(3);
     await settle();
@@ -110,8 +114,11 @@ describe('the bookmark toggle', () => {
     expect(s.isBookmarked).toBe(true);
   });
 
-  it('a page that carries its own category (a search result) is bookmarked with it, not the opener\'s', async () => {
-    const mixed = [new AllPostsModel(601, 'A tip', '<p>tip</p>', '', 'Tips & Tricks', 0), new AllPostsModel(602, 'A lesson', '<p>lesson</p>', 'dictionaries.png', 'Dictionaries', 1008)];
+  it("a page that carries its own category (a search result) is bookmarked with it, not the opener's", async () => {
+    const mixed = [
+      new AllPostsModel(601, 'A tip', '<p>tip</p>', '', 'Tips & Tricks', 0),
+      new AllPostsModel(602, 'A lesson', '<p>lesson</p>', 'dictionaries.png', 'Dictionaries', 1008),
+    ];
     const s = await opened({ ...props(0, mixed), img: '', categoryName: 'Tips & Tricks', catID: 0 });
     s.onPageChanged(1);
     await settle();
@@ -132,23 +139,26 @@ describe('the bookmark toggle', () => {
     expect(await agreement(s, '<p>same</p>')).toEqual({ row: false, key: false, control: false });
   });
 
-  it.each(['findImage', 'insertBookmark'] as const)('a swipe while %s waits: the tapped lesson is added, the control follows the lesson on screen', async (op) => {
-    const { store, release, waiting } = gated(op);
-    const s = await opened(props(), store);
-    const tap = s.onLikeButtonTapped();
-    await waiting;
-    s.onPageChanged(3);
-    await settle();
-    expect(s.isBookmarked).toBe(false);
-    release();
-    await tap;
-    await settle();
-    expect(await agreement(s, lessons[2].content)).toMatchObject({ row: true, key: true });
-    expect(await agreement(s, lessons[3].content)).toEqual({ row: false, key: false, control: false });
-    s.onPageChanged(2);
-    await settle();
-    expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
-  });
+  it.each(['findImage', 'insertBookmark'] as const)(
+    'a swipe while %s waits: the tapped lesson is added, the control follows the lesson on screen',
+    async (op) => {
+      const { store, release, waiting } = gated(op);
+      const s = await opened(props(), store);
+      const tap = s.onLikeButtonTapped();
+      await waiting;
+      s.onPageChanged(3);
+      await settle();
+      expect(s.isBookmarked).toBe(false);
+      release();
+      await tap;
+      await settle();
+      expect(await agreement(s, lessons[2].content)).toMatchObject({ row: true, key: true });
+      expect(await agreement(s, lessons[3].content)).toEqual({ row: false, key: false, control: false });
+      s.onPageChanged(2);
+      await settle();
+      expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+    },
+  );
 
   it('a swipe while the removal waits: the tapped lesson is removed, the lesson on screen keeps its own state', async () => {
     for (const k of [2, 3]) {
@@ -244,51 +254,73 @@ function storeThatLosesItsLastWrite() {
     else data.set(k, v);
   };
   const prefs = {
-    async containsKey(k: string) { return data.has(k); },
-    async getInt(k: string) { return data.has(k) ? Number(data.get(k)) : null; },
-    async setInt(k: string, v: number) { write(k, String(v)); },
-    async getBool(k: string) { return data.has(k) ? data.get(k) === 'true' : null; },
-    async setBool(k: string, v: boolean) { write(k, String(v)); },
-    async remove(k: string) { write(k, undefined); },
+    async containsKey(k: string) {
+      return data.has(k);
+    },
+    async getInt(k: string) {
+      return data.has(k) ? Number(data.get(k)) : null;
+    },
+    async setInt(k: string, v: number) {
+      write(k, String(v));
+    },
+    async getBool(k: string) {
+      return data.has(k) ? data.get(k) === 'true' : null;
+    },
+    async setBool(k: string, v: boolean) {
+      write(k, String(v));
+    },
+    async remove(k: string) {
+      write(k, undefined);
+    },
   };
-  return { prefs, data, crash: () => { undo?.(); undo = null; } };
+  return {
+    prefs,
+    data,
+    crash: () => {
+      undo?.();
+      undo = null;
+    },
+  };
 }
 
 describe('a crash right after a tap', () => {
   it.each([
     ['adding', false, 'Removed from Bookmarks'],
     ['removing', true, 'Added to Bookmarks'],
-  ])('while %s, the flag loses its last write: the next reader shows the row, and a tap does what it showed', async (_n, bookmarkedBefore, nextToast) => {
-    const content = lessons[2].content;
-    const store = storeThatLosesItsLastWrite();
-    fake.platform.preferences = store.prefs;
-    if (bookmarkedBefore) {
-      await database.insertBookmark(lessons[2]);
-      await store.prefs.setBool(content, true);
-    }
-    const first = await opened();
-    await first.onLikeButtonTapped();
-    await settle();
-    const outcome = !bookmarkedBefore;
-    expect(await database.findImage(content)).toBe(outcome);
-    first.dispose();
+  ])(
+    'while %s, the flag loses its last write: the next reader shows the row, and a tap does what it showed',
+    async (_n, bookmarkedBefore, nextToast) => {
+      const content = lessons[2].content;
+      const store = storeThatLosesItsLastWrite();
+      fake.platform.preferences = store.prefs;
+      if (bookmarkedBefore) {
+        await database.insertBookmark(lessons[2]);
+        await store.prefs.setBool(content, true);
+      }
+      const first = await opened();
+      await first.onLikeButtonTapped();
+      await settle();
+      const outcome = !bookmarkedBefore;
+      expect(await database.findImage(content)).toBe(outcome);
+      first.dispose();
 
-    // The browser dies: the row was written, the flag's last write was not.
-    store.crash();
-    expect(store.data.has(content)).toBe(bookmarkedBefore);
-    fake.toasts.length = 0;
-    const next = await opened();
-    expect([await database.findImage(content), store.data.has(content), next.isBookmarked]).toEqual([outcome, outcome, outcome]);
-    await next.onLikeButtonTapped();
-    await settle();
-    expect(fake.toasts).toEqual([nextToast]);
-    expect(await database.findImage(content)).toBe(bookmarkedBefore);
-    expect([store.data.has(content), next.isBookmarked]).toEqual([bookmarkedBefore, bookmarkedBefore]);
-  });
+      // The browser dies: the row was written, the flag's last write was not.
+      store.crash();
+      expect(store.data.has(content)).toBe(bookmarkedBefore);
+      fake.toasts.length = 0;
+      const next = await opened();
+      expect([await database.findImage(content), store.data.has(content), next.isBookmarked]).toEqual([outcome, outcome, outcome]);
+      await next.onLikeButtonTapped();
+      await settle();
+      expect(fake.toasts).toEqual([nextToast]);
+      expect(await database.findImage(content)).toBe(bookmarkedBefore);
+      expect([store.data.has(content), next.isBookmarked]).toEqual([bookmarkedBefore, bookmarkedBefore]);
+    },
+  );
 });
 
 describe('paging', () => {
-  it('a page change shows the new lesson\'s state and keeps the opener\'s picture and category', async () => {
+  it("a page change shows the new lesson's state and keeps the opener's picture and category", async () => {
     fake.store.set(lessons[4].content, 'true');
     await database.insertBookmark(lessons[4]);
     const s = await opened();
@@ -313,7 +345,11 @@ describe('share and bug report', () => {
   it('shares the store page of the package', async () => {
     const s = await opened();
     await s.share();
-    expect(fake.shared).toEqual([expect.stringMatching(/^I saw this app on Play Store and thought of you - https:\/\/[^/]+\/store\/apps\/details\?id=com\.kestrinstudio\.tobrin$/)]);
+    expect(fake.shared).toEqual([
+      expect.stringMatching(
+        /^I saw this app on Play Store and thought of you - https:\/\/[^/]+\/store\/apps\/details\?id=com\.kestrinstudio\.tobrin$/,
+      ),
+    ]);
   });
 
   it.each([

@@ -66,7 +66,10 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   page: number;
   private toggling: Promise<void> = Promise.resolve();
 
-  constructor(widget: SinglePostAppProps, private db: BookmarkStore = database) {
+  constructor(
+    widget: SinglePostAppProps,
+    private db: BookmarkStore = database,
+  ) {
     super(widget);
     this.id = widget.id;
     this.title = widget.title;
@@ -287,7 +290,13 @@ function LessonPage({
   const shown = k === state.page;
   const large = useMemo(() => isLargeLesson(post.content), [post.content]);
   return (
-    <div className={pager.page} role="group" aria-roledescription="page" aria-label={`Lesson ${k + 1} of ${state.widget.posts.length}`} data-testid="lesson-page">
+    <div
+      className={pager.page}
+      role="group"
+      aria-roledescription="page"
+      aria-label={`Lesson ${k + 1} of ${state.widget.posts.length}`}
+      data-testid="lesson-page"
+    >
       <CurvePainter height={96} />
       <div className={styles.nativeAd}>
         <NativeAd />

@@ -68,7 +68,12 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
   const swiper = useRef<SwiperInstance | null>(null);
   const [, setPage] = useState(props.index);
   return (
-    <div className="screen" data-testid="program-viewer" data-connection={state.connectionStatus ?? 'unknown'} onPointerDownCapture={leaveSidewaysScrollers}>
+    <div
+      className="screen"
+      data-testid="program-viewer"
+      data-connection={state.connectionStatus ?? 'unknown'}
+      onPointerDownCapture={leaveSidewaysScrollers}
+    >
       <ScreenAppBar>
         <button type="button" className={styles.nav} aria-label="Previous program" onClick={() => swiper.current?.slidePrev(300)}>
           <Icon path={mdiArrowLeft} color="#fff" />
@@ -116,13 +121,21 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
   const open = state.shownOutputs.has(k);
   const [offScreen] = useState(() => k !== state.page);
   return (
-    <div className={pager.page} role="group" aria-roledescription="page" aria-label={`Program ${k + 1} of ${state.widget.programs.length}`} data-testid="program-page">
+    <div
+      className={pager.page}
+      role="group"
+      aria-roledescription="page"
+      aria-label={`Program ${k + 1} of ${state.widget.programs.length}`}
+      data-testid="program-page"
+    >
       <CurvePainter>
         <div className={styles.bandTitle}>{title}</div>
       </CurvePainter>
       <h2 className={styles.title}>{title}</h2>
       <HtmlView html={program.desc} profile={descProfile} className={styles.block} defer={offScreen} />
-      {program.program !== '' ? <HtmlView html={wrapCode(program.program)} profile={codeProfile} className={styles.block} defer={offScreen} /> : null}
+      {program.program !== '' ? (
+        <HtmlView html={wrapCode(program.program)} profile={codeProfile} className={styles.block} defer={offScreen} />
+      ) : null}
       {program.output !== '' ? (
         <div className={styles.outputRow}>
           <button type="button" className={styles.getOutput} aria-expanded={open} onClick={() => state.getOutput(k)}>
@@ -138,7 +151,9 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
             <span className={styles.dot} style={{ background: '#27C93F' }} />
             <span className={styles.terminalTitle}>Output</span>
           </div>
-          <pre className={styles.terminalText} style={{ fontSize: textSize(state.fontSize) }}>{program.output}</pre>
+          <pre className={styles.terminalText} style={{ fontSize: textSize(state.fontSize) }}>
+            {program.output}
+          </pre>
         </div>
       ) : null}
       <div style={{ height: 100 }} />

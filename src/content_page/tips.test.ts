@@ -17,7 +17,16 @@ describe('the tips list', () => {
     let got: LessonReaderArgs | undefined;
     installRoutes({ lesson: (a) => ((got = a), createElement('div')) });
     s.openTip(2);
-    expect(got).toEqual({ id: 103, title: 'caf&#xE9; &copy; AT&T &amp no-semicolon', content: 'x', img: '', categoryName: 'Tips & Tricks', catID: 0, index: 2, posts: s.posts });
+    expect(got).toEqual({
+      id: 103,
+      title: 'caf&#xE9; &copy; AT&T &amp no-semicolon',
+      content: 'x',
+      img: '',
+      categoryName: 'Tips & Tricks',
+      catID: 0,
+      index: 2,
+      posts: s.posts,
+    });
     expect(got!.posts).toBe(s.posts);
   });
 

@@ -43,7 +43,19 @@ export function openPostInReader(posts: AllPostsModel[], i: number, categoryName
 }
 
 /** The frame of the topic lists: app bar, large header, then the content in one scroll. */
-export function TopicFrame({ img, title, subtitle, testId, children }: { img: string; title: string; subtitle: string; testId: string; children: ReactNode }) {
+export function TopicFrame({
+  img,
+  title,
+  subtitle,
+  testId,
+  children,
+}: {
+  img: string;
+  title: string;
+  subtitle: string;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <div className="screen" data-testid={testId}>
       <ScreenAppBar />

@@ -26,15 +26,20 @@ afterEach(async () => {
 });
 
 describe('the answers screen', () => {
-  it('asks for the question\'s answers and fills the list once, in reply order, accepted answer in place', async () => {
+  it("asks for the question's answers and fills the list once, in reply order, accepted answer in place", async () => {
     server.reply('answers', { fixture: 'answers-withbody-1.json' });
     const s = screen(54729015);
     let redraws = 0;
     s.subscribe(() => redraws++);
     await s.getAnswerFromStack(54729015);
-    expect(server.requests).toEqual(['/2.2/questions/54729015/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody']);
+    expect(server.requests).toEqual([
+      '/2.2/questions/54729015/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody',
+    ]);
     expect(redraws).toBe(1);
-    expect(s.answers.map((a) => [a.answer_id, a.is_accepted])).toEqual([[54729053, false], [54729040, true]]);
+    expect(s.answers.map((a) => [a.answer_id, a.is_accepted])).toEqual([
+      [54729053, false],
+      [54729040, true],
+    ]);
     expect(lines[0]).toEqual(fixture('answers-withbody-1.json'));
   });
 

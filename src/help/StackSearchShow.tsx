@@ -170,7 +170,9 @@ function AnswerCard({ answer }: { answer: StackAnswerModel }) {
           <img src="assets/work22.png" alt="" />
         </span>
         <span className={styles.texts}>
-          <span className={accepted ? `${styles.answerTitle} ${styles.accepted}` : styles.answerTitle}>{accepted ? 'Accepted Answer' : 'Reply'}</span>
+          <span className={accepted ? `${styles.answerTitle} ${styles.accepted}` : styles.answerTitle}>
+            {accepted ? 'Accepted Answer' : 'Reply'}
+          </span>
           <span className={styles.by}>By: {name ? unescape.convert(name) : 'unknown author'}</span>
         </span>
         {accepted ? (

@@ -7,7 +7,8 @@ import type { Clock } from './clock';
 /** The file of the Help Center's reply cache, beside the bookmarks file. */
 export const cacheDatabaseName = Python.appTitle + ' Database';
 export const cacheVersion = 1;
-export const cacheSchema = 'CREATE TABLE responses(cacheKey TEXT PRIMARY KEY, status INTEGER, headers TEXT, body TEXT, storedAt INTEGER, expiresAt INTEGER )';
+export const cacheSchema =
+  'CREATE TABLE responses(cacheKey TEXT PRIMARY KEY, status INTEGER, headers TEXT, body TEXT, storedAt INTEGER, expiresAt INTEGER )';
 
 function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : folder + '/' + name;

@@ -16,16 +16,25 @@ const payloads: [string, string][] = [
   ['a javascript: link', `<a href="javascript:${hit}">j</a><a href=" JaVaScRiPt:${hit}">k</a><a href="jav&#x09;ascript:${hit}">l</a>`],
   ['a data: link', `<a href="data:text/html,<script>${hit}</script>">d</a>`],
   ['a data: image', `<img src="data:image/svg+xml,<svg onload='${hit}'/>">`],
-  ['SVG', `<svg onload="${hit}"><script>${hit}</script><a xlink:href="javascript:${hit}"><text>x</text></a><animate attributeName="href" to="javascript:${hit}"/></svg>`],
+  [
+    'SVG',
+    `<svg onload="${hit}"><script>${hit}</script><a xlink:href="javascript:${hit}"><text>x</text></a><animate attributeName="href" to="javascript:${hit}"/></svg>`,
+  ],
   ['MathML mutation', `<math><mtext><table><mglyph><style><img src=x onerror="${hit}">`],
-  ['frames and plug-ins', `<iframe src="javascript:${hit}"></iframe><iframe srcdoc="<script>${hit}</script>"></iframe><object data="x.swf"></object><embed src="x.swf">`],
+  [
+    'frames and plug-ins',
+    `<iframe src="javascript:${hit}"></iframe><iframe srcdoc="<script>${hit}</script>"></iframe><object data="x.swf"></object><embed src="x.swf">`,
+  ],
   ['a style sheet', `<style>body{display:none}</style><link rel="stylesheet" href="https://evil.example/x.css">`],
   ['inline style', `<p style="position:fixed;inset:0;background:url(javascript:${hit})">cover</p>`],
-  ['the app\'s own class names and ids', `<div class="route route-top screen" id="root">x</div><p id="no-internet">y</p>`],
+  ["the app's own class names and ids", `<div class="route route-top screen" id="root">x</div><p id="no-internet">y</p>`],
   ['a form', `<form action="https://evil.example"><input name="q"><button formaction="https://evil.example">go</button></form>`],
   ['navigation by meta or base', `<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">`],
   ['noscript parsing tricks', `<noscript><p title="</noscript><img src=x onerror=${hit}>"></noscript>`],
-  ['a dialog, a popover and a label for the app\'s field', `<dialog open>cover</dialog><div popover>p</div><label for="question-field">l</label>`],
+  [
+    "a dialog, a popover and a label for the app's field",
+    `<dialog open>cover</dialog><div popover>p</div><label for="question-field">l</label>`,
+  ],
   ['targets that open windows', `<a href="https://stackoverflow.com" target="_blank">so</a>`],
 ];
 
@@ -52,14 +61,17 @@ function dangers(view: HTMLElement): string[] {
   const found: string[] = [];
   for (const el of view.querySelectorAll('*')) {
     if (el.closest('[data-code-block]')) continue;
-    if (/^(script|iframe|object|embed|style|link|meta|base|form|input|button|svg|math|dialog|noscript|template|label)$/.test(el.localName)) found.push('<' + el.localName + '>');
+    if (/^(script|iframe|object|embed|style|link|meta|base|form|input|button|svg|math|dialog|noscript|template|label)$/.test(el.localName))
+      found.push('<' + el.localName + '>');
     for (const a of el.attributes) {
       // The answer style map's own declarations are the only style allowed.
       if (a.name === 'style' && /^((font-size: larger|border: overline);\s*)+$/.test(a.value)) continue;
-      if (/^on/i.test(a.name) || /^(style|class|id|for|target|popover|formaction|srcdoc|xlink:href)$/i.test(a.name)) found.push(`${el.localName}[${a.name}]`);
+      if (/^on/i.test(a.name) || /^(style|class|id|for|target|popover|formaction|srcdoc|xlink:href)$/i.test(a.name))
+        found.push(`${el.localName}[${a.name}]`);
       // A picture may be inline data; no address may have a scheme but the web's.
       if (el.localName === 'img' && a.name === 'src' && /^data:image\//i.test(a.value)) continue;
-      if (/^(href|src|action|data)$/i.test(a.name) && /^\s*[a-z][a-z0-9+.-]*:/i.test(a.value) && !/^https?:\/\//i.test(a.value)) found.push(`${el.localName}[${a.name}=${a.value}]`);
+      if (/^(href|src|action|data)$/i.test(a.name) && /^\s*[a-z][a-z0-9+.-]*:/i.test(a.value) && !/^https?:\/\//i.test(a.value))
+        found.push(`${el.localName}[${a.name}=${a.value}]`);
     }
   }
   return found;
@@ -77,7 +89,9 @@ describe('post bodies from the network', () => {
   });
 
   it('keeps what a post needs: text, web links (inert), web images, code blocks', () => {
-    const view = draw('<p>See <a href="https://docs.python.org/3/">the docs</a></p><img src="https://i.stack.imgur.com/a.png" alt="chart"><pre class="lang-py"><code>print(1)\n</code></pre>');
+    const view = draw(
+      '<p>See <a href="https://docs.python.org/3/">the docs</a></p><img src="https://i.stack.imgur.com/a.png" alt="chart"><pre class="lang-py"><code>print(1)\n</code></pre>',
+    );
     const a = view.querySelector('a')!;
     expect(a.getAttribute('href')).toBe('https://docs.python.org/3/');
     const img = view.querySelector('img')!;

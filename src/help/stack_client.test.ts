@@ -2,7 +2,16 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createInProcessSqliteLayer, freshSqlite } from '../model/sqlite/in_process';
 import type { SqliteLayer } from '../model/sqlite/client';
-import { answersUrl, apiMethod, apiOrigin, resetBackoff, searchUrl, stackGet, StackRequestError, type StackClientOptions } from './stack_client';
+import {
+  answersUrl,
+  apiMethod,
+  apiOrigin,
+  resetBackoff,
+  searchUrl,
+  stackGet,
+  StackRequestError,
+  type StackClientOptions,
+} from './stack_client';
 import { SqliteCacheStore, cacheDatabaseName } from './cache_store';
 import { SEVEN_DAYS_MS } from './response_cache';
 import { inThreadDecoder } from './json_decode';
@@ -23,19 +32,26 @@ describe('the two requests', () => {
     ['untrimmed', '  a ', '%20%20a%20'],
   ])('the search sends %s whole as the one "intitle" value, parameters in order', (_, words, encoded) => {
     const url = searchUrl(words, ORIGIN);
-    expect(url.href).toBe(`${ORIGIN}/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=${encoded}&site=stackoverflow&filter=withbody`);
+    expect(url.href).toBe(
+      `${ORIGIN}/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=${encoded}&site=stackoverflow&filter=withbody`,
+    );
     expect(url.searchParams.getAll('intitle')).toEqual([words.replace('\uD800', '\uFFFD')]);
     expect(url.host).toBe('api.stackexchange.com');
   });
 
   it('the answers path for question 123', () => {
-    expect(answersUrl(123, ORIGIN).href).toBe(`${ORIGIN}/2.2/questions/123/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody`);
+    expect(answersUrl(123, ORIGIN).href).toBe(
+      `${ORIGIN}/2.2/questions/123/answers?order=desc&pagesize=100&sort=activity&site=stackoverflow&filter=withbody`,
+    );
     expect(answersUrl('123', ORIGIN).pathname).toBe('/2.2/questions/123/answers');
   });
 
-  it.each([['../../users/1'], [-1], [1.5], ['12/answers?x='], [null], [{ id: 1 }]])('refuses %j as a question id: it could change the path', (id) => {
-    expect(() => answersUrl(id, ORIGIN)).toThrow(/not a question id/);
-  });
+  it.each([['../../users/1'], [-1], [1.5], ['12/answers?x='], [null], [{ id: 1 }]])(
+    'refuses %j as a question id: it could change the path',
+    (id) => {
+      expect(() => answersUrl(id, ORIGIN)).toThrow(/not a question id/);
+    },
+  );
 
   it.each([
     [undefined, ORIGIN],
@@ -70,7 +86,7 @@ describe('the client against a server speaking the API wire format', () => {
     await reply.stored;
     return reply;
   };
-  const titles = (data: unknown) => ((data as { items: { title: string }[] }).items).map((i) => i.title);
+  const titles = (data: unknown) => (data as { items: { title: string }[] }).items.map((i) => i.title);
   const rows = () => {
     const db = new sqlite3.oo1.DB('/tmp/' + cacheDatabaseName, 'r');
     try {
@@ -99,7 +115,14 @@ describe('the client against a server speaking the API wire format', () => {
     expect(reply).toMatchObject({ status: 200, fromCache: false });
     expect(titles(reply.data)[0]).toBe('TypeScript: Interfaces vs Types');
     const host = new URL(server.origin).host;
-    expect(rows()).toEqual([{ cacheKey: `GET ${host}/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=TypeScript&site=stackoverflow&filter=withbody`, status: 200, storedAt: clock.t, expiresAt: clock.t + SEVEN_DAYS_MS }]);
+    expect(rows()).toEqual([
+      {
+        cacheKey: `GET ${host}/2.2/search?order=desc&sort=activity&tagged=&pagesize=100&intitle=TypeScript&site=stackoverflow&filter=withbody`,
+        status: 200,
+        storedAt: clock.t,
+        expiresAt: clock.t + SEVEN_DAYS_MS,
+      },
+    ]);
   });
 
   it('online twice goes to the network both times and replaces the stored copy', async () => {
@@ -131,7 +154,10 @@ describe('the client against a server speaking the API wire format', () => {
 
   it('without a stored reply the failure stands, saying what went wrong', async () => {
     server.reply('search', { status: 502, fixture: 'error-throttle-backoff-violation.json' });
-    await expect(search('q')).rejects.toMatchObject({ kind: 'api', message: expect.stringContaining('throttle_violation: Violation of backoff parameter') });
+    await expect(search('q')).rejects.toMatchObject({
+      kind: 'api',
+      message: expect.stringContaining('throttle_violation: Violation of backoff parameter'),
+    });
     server.reply('search', { status: 503, raw: 'busy' });
     await expect(search('q')).rejects.toMatchObject({ kind: 'decode', status: 503 });
     expect(rows()).toEqual([]);
@@ -174,7 +200,9 @@ describe('the client against a server speaking the API wire format', () => {
 
   it('a reply with "backoff" holds back the next call of that method until it has passed, not other methods', async () => {
     server.reply('answers', { fixture: 'answers-nobody-backoff.json' });
-    await (await stackGet(answersUrl(1, server.origin), opts())).stored;
+    await (
+      await stackGet(answersUrl(1, server.origin), opts())
+    ).stored;
     const next = stackGet(answersUrl(2, server.origin), opts());
     await search('other method');
     expect(server.requests.map((r) => r.split('?')[0])).toEqual(['/2.2/questions/1/answers', '/2.2/search']);
@@ -187,13 +215,16 @@ describe('the client against a server speaking the API wire format', () => {
   });
 
   it('a cache that cannot be opened does not stop a search; the failure is on the console', async () => {
-    const broken: SqliteLayer = { getDatabasesPath: async () => '/tmp', openDatabase: () => Promise.reject(new Error('the database is open in another tab of the app')) };
+    const broken: SqliteLayer = {
+      getDatabasesPath: async () => '/tmp',
+      openDatabase: () => Promise.reject(new Error('the database is open in another tab of the app')),
+    };
     const reply = await search('q', { disk: new SqliteCacheStore(() => broken, clock) });
     expect(reply.status).toBe(200);
     expect(lines).toContain('Response cache: could not store a reply: the database is open in another tab of the app');
   });
 
-  it('shares the app\'s SQLite layer with the bookmarks, in a file of its own that leaves them alone', async () => {
+  it("shares the app's SQLite layer with the bookmarks, in a file of its own that leaves them alone", async () => {
     database.useSqliteLayer(layer);
     await database.loadDatabase();
     await database.insertBookmark(new AllPostsModel(1, 'Kept', '<p>kept</p>', '', 'Basics', 2));

@@ -76,7 +76,11 @@ export type FailureKind = 'network' | 'timeout' | 'status' | 'api' | 'decode';
 
 /** A request that brought no usable reply. */
 export class StackRequestError extends Error {
-  constructor(readonly kind: FailureKind, message: string, readonly status?: number) {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'StackRequestError';
   }
@@ -184,7 +188,13 @@ export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise
     let bytes: ArrayBuffer;
     arm();
     try {
-      res = await doFetch(url, { method: 'GET', signal: abort.signal, headers: { Accept: 'application/json' }, credentials: 'omit', redirect: 'error' });
+      res = await doFetch(url, {
+        method: 'GET',
+        signal: abort.signal,
+        headers: { Accept: 'application/json' },
+        credentials: 'omit',
+        redirect: 'error',
+      });
       arm();
       bytes = await readBody(res, arm);
     } catch (e) {

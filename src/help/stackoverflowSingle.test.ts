@@ -50,13 +50,23 @@ describe('the question search', () => {
     expect(new URL(seen[0]).searchParams.get('intitle')).toBe('TypeScript & co');
     expect(s.searchResults).toHaveLength(10);
     const shown = s.shownResults();
-    expect(shown.map((r) => [r.n, r.result.question_id])).toEqual([[1, 37233735], [2, 39559296], [3, 64452484]]);
+    expect(shown.map((r) => [r.n, r.result.question_id])).toEqual([
+      [1, 37233735],
+      [2, 39559296],
+      [3, 64452484],
+    ]);
     expect(s.shownResults()).toEqual(shown);
     // The decoded reply goes to the console as it is.
     expect(lines[0]).toEqual(fixture('search-nobody-2.json'));
   });
 
-  it.each([[0, ' 0 Replies'], [1, ' 1 Reply'], [2, ' 2 Replies'], ['1', ' 1 Replies'], [null, '  Replies']])('answer_count %j reads %j', (count, label) => {
+  it.each([
+    [0, ' 0 Replies'],
+    [1, ' 1 Reply'],
+    [2, ' 2 Replies'],
+    ['1', ' 1 Replies'],
+    [null, '  Replies'],
+  ])('answer_count %j reads %j', (count, label) => {
     expect(replyLabel(count)).toBe(label);
   });
 
@@ -109,7 +119,7 @@ describe('the question search', () => {
     expect(lines).toContain('Search failed: "tags" is not an array');
   });
 
-  it('a late reply of an earlier search is dropped: the list holds the newest search\'s results', async () => {
+  it("a late reply of an earlier search is dropped: the list holds the newest search's results", async () => {
     server.reply('search', { fixture: 'search-nobody-3.json', delayMs: 300 }, { fixture: 'search-nobody-1.json' });
     const s = screen();
     const first = s.searchFromStack('weather');

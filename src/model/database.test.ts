@@ -40,7 +40,8 @@ function raw<T>(read: (db: InstanceType<Sqlite3Static['oo1']['DB']>) => T): T {
   }
 }
 
-const lesson = (id: number, content: string, title = 'Lesson ' + id) => new AllPostsModel(id, title, content, `pic-${id}.png`, 'Strings', 40 + id);
+const lesson = (id: number, content: string, title = 'Lesson ' + id) =>
+  new AllPostsModel(id, title, content, `pic-${id}.png`, 'Strings', 40 + id);
 
 beforeEach(async () => {
   sqlite3 = await freshSqlite();
@@ -52,12 +53,14 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the bookmarks file', () => {
-  it('is created as the app key\'s file with the five tables, verbatim and in order, at version 1', async () => {
+  it("is created as the app key's file with the five tables, verbatim and in order, at version 1", async () => {
     const db = await database.databaseHandle!;
     expect(db.path).toBe(path);
     expect(creations).toBe(1);
     expect(raw((d) => d.selectValue('PRAGMA user_version'))).toBe(1);
-    expect(raw((d) => d.selectValues("SELECT sql FROM sqlite_schema WHERE type = 'table' ORDER BY rowid"))).toEqual([...database.createStatements]);
+    expect(raw((d) => d.selectValues("SELECT sql FROM sqlite_schema WHERE type = 'table' ORDER BY rowid"))).toEqual([
+      ...database.createStatements,
+    ]);
     for (const table of ['categories', 'proCategories', 'tutorialsList', 'programsList']) {
       expect(raw((d) => d.selectValue(`SELECT count(*) FROM ${table}`))).toBe(0);
     }
@@ -128,7 +131,10 @@ describe('bookmark operations', () => {
     await database.insertBookmark(lesson(1, content, `"Quoted" 'title'`));
     expect(await database.findImage(content)).toBe(true);
     const back = await database.getBookmark();
-    expect(back.map((p) => [p.content, p.title])).toEqual([['<p>other</p>', 'Lesson 9'], [content, `"Quoted" 'title'`]]);
+    expect(back.map((p) => [p.content, p.title])).toEqual([
+      ['<p>other</p>', 'Lesson 9'],
+      [content, `"Quoted" 'title'`],
+    ]);
     await database.deleteCar(content);
     expect((await database.getBookmark()).map((p) => p.content)).toEqual(['<p>other</p>']);
   });
@@ -142,7 +148,9 @@ describe('a file held by another tab', () => {
     database.useSqliteLayer({
       getDatabasesPath: () => real.getDatabasesPath(),
       openDatabase: (p, o) =>
-        busy ? Promise.reject(new SqliteError('the database is open in another tab of the app', undefined, 'DatabaseBusyError')) : real.openDatabase(p, o),
+        busy
+          ? Promise.reject(new SqliteError('the database is open in another tab of the app', undefined, 'DatabaseBusyError'))
+          : real.openDatabase(p, o),
     });
     await database.loadDatabase();
     await expect(database.insertBookmark(lesson(1, '<p>x</p>'))).rejects.toThrow(/another tab/);

@@ -111,7 +111,14 @@ export async function getBookmark(): Promise<AllPostsModel[]> {
   const db = await database();
   const rows = await db.query('bookmarks');
   return rows.map(
-    (r) => new AllPostsModel(Number(r.blogID), String(r.title ?? ''), String(r.content ?? ''), String(r.img ?? ''), String(r.categoryName ?? '')),
+    (r) =>
+      new AllPostsModel(
+        Number(r.blogID),
+        String(r.title ?? ''),
+        String(r.content ?? ''),
+        String(r.img ?? ''),
+        String(r.categoryName ?? ''),
+      ),
   );
 }
 

@@ -58,7 +58,13 @@ describe('records', () => {
   it('lessons keep file order, their HTML and picture; title references stay undecoded in the record', async () => {
     const posts = await loadRecords(url('posts.json'), AllPostsModel.fromJson);
     expect(posts.map((p) => p.id)).toEqual([101, 102, 103]);
-    expect(posts[0]).toMatchObject({ title: 'Fish &amp; Chips', content: '<p>one two three</p>', img: 'a.png', categoryName: '', catID: 0 });
+    expect(posts[0]).toMatchObject({
+      title: 'Fish &amp; Chips',
+      content: '<p>one two three</p>',
+      img: 'a.png',
+      categoryName: '',
+      catID: 0,
+    });
     expect(posts[1].img).toBe('');
   });
 
@@ -81,7 +87,10 @@ describe('records', () => {
 
   it.each([
     [{}, { name: '', description: '', slug: '', id: null, quiz: null, count: null }],
-    [{ id: '12', name: 5, count: { n: 1 } }, { id: null, name: '5', count: { n: 1 } }],
+    [
+      { id: '12', name: 5, count: { n: 1 } },
+      { id: null, name: '5', count: { n: 1 } },
+    ],
     [{ id: 3.5 }, { id: null }],
   ])('a category with odd values still builds: %j', (json, expected) => {
     expect(CategoryModel.fromJson(json)).toMatchObject(expected);
@@ -115,7 +124,12 @@ describe('records', () => {
   it('a good file is appended to the list in one redraw', async () => {
     const list: AllPostsModel[] = [];
     const seen: number[] = [];
-    const screen = { setState: (change?: () => void) => { change?.(); seen.push(list.length); } };
+    const screen = {
+      setState: (change?: () => void) => {
+        change?.();
+        seen.push(list.length);
+      },
+    };
     await fillList(screen, list, url('posts.json'), AllPostsModel.fromJson);
     expect(seen).toEqual([3]);
   });

@@ -3,7 +3,10 @@ export type JsonObject = Record<string, unknown>;
 
 /** A bundle file that cannot be turned into records; the message names the file and the fault. */
 export class LoadError extends Error {
-  constructor(readonly path: string, reason: string) {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
     super(`${path}: ${reason}`);
     this.name = 'LoadError';
   }

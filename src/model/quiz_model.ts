@@ -22,6 +22,14 @@ export class QuizModel {
   static fromJson(json: JsonObject): QuizModel {
     const options = json.options;
     if (!isJsonObject(options)) throw new Error('"options" is not an object');
-    return new QuizModel(text(json.title), text(json.detail), text(options.a), text(options.b), text(options.c), text(options.d), text(json.correct));
+    return new QuizModel(
+      text(json.title),
+      text(json.detail),
+      text(options.a),
+      text(options.b),
+      text(options.c),
+      text(options.d),
+      text(json.correct),
+    );
   }
 }

@@ -7,8 +7,35 @@ import { readFileSync } from 'node:fs';
 const fixture = (name: string) =>
   JSON.parse(readFileSync(new URL('../help/fixtures/stackexchange/' + name, import.meta.url), 'utf8')) as Record<string, unknown>;
 
-const questionKeys = ['tags', 'owner', 'is_answered', 'view_count', 'accepted_answer_id', 'answer_count', 'score', 'last_activity_date', 'creation_date', 'last_edit_date', 'question_id', 'content_license', 'link', 'title', 'body'];
-const answerKeys = ['owner', 'is_accepted', 'score', 'last_activity_date', 'last_edit_date', 'creation_date', 'answer_id', 'question_id', 'content_license', 'body'];
+const questionKeys = [
+  'tags',
+  'owner',
+  'is_answered',
+  'view_count',
+  'accepted_answer_id',
+  'answer_count',
+  'score',
+  'last_activity_date',
+  'creation_date',
+  'last_edit_date',
+  'question_id',
+  'content_license',
+  'link',
+  'title',
+  'body',
+];
+const answerKeys = [
+  'owner',
+  'is_accepted',
+  'score',
+  'last_activity_date',
+  'last_edit_date',
+  'creation_date',
+  'answer_id',
+  'question_id',
+  'content_license',
+  'body',
+];
 const questionOwnerKeys = ['reputation', 'user_id', 'user_type', 'accept_rate', 'profile_image', 'display_name', 'link'];
 const answerOwnerKeys = ['reputation', 'user_id', 'user_type', 'profile_image', 'display_name', 'link'];
 
@@ -26,19 +53,29 @@ function expected(item: Record<string, unknown>, keys: string[], ownerKeys: stri
 const items = (name: string) => fixture(name).items as Record<string, unknown>[];
 
 describe('question records', () => {
-  it.each(['search-nobody-1.json', 'search-nobody-2.json', 'search-nobody-3.json', 'questions-withbody-1.json', 'questions-customfilter-withanswers-1.json'])(
-    'every item of %s decodes and converts back to the table\'s keys, in order, with nulls',
-    (name) => {
-      for (const item of items(name)) {
-        const json = StackSearchModel.fromJson(item).toJson();
-        expect(Object.keys(json)).toEqual(Object.keys(expected(item, questionKeys, questionOwnerKeys)));
-        expect(json).toEqual(expected(item, questionKeys, questionOwnerKeys));
-      }
-    },
-  );
+  it.each([
+    'search-nobody-1.json',
+    'search-nobody-2.json',
+    'search-nobody-3.json',
+    'questions-withbody-1.json',
+    'questions-customfilter-withanswers-1.json',
+  ])("every item of %s decodes and converts back to the table's keys, in order, with nulls", (name) => {
+    for (const item of items(name)) {
+      const json = StackSearchModel.fromJson(item).toJson();
+      expect(Object.keys(json)).toEqual(Object.keys(expected(item, questionKeys, questionOwnerKeys)));
+      expect(json).toEqual(expected(item, questionKeys, questionOwnerKeys));
+    }
+  });
 
   it('keeps values exactly as received, entities and odd types included', () => {
-    const m = StackSearchModel.fromJson({ tags: ['a', 7], title: 'TypeScript-&#39;s &quot;x&quot;', is_answered: 'true', answer_count: '3', question_id: 1.5, extra: 1 });
+    const m = StackSearchModel.fromJson({
+      tags: ['a', 7],
+      title: 'TypeScript-&#39;s &quot;x&quot;',
+      is_answered: 'true',
+      answer_count: '3',
+      question_id: 1.5,
+      extra: 1,
+    });
     expect(m.title).toBe('TypeScript-&#39;s &quot;x&quot;');
     expect([m.is_answered, m.answer_count, m.question_id]).toEqual(['true', '3', 1.5]);
     expect(m.tags).toEqual(['a', 7]);
@@ -48,7 +85,15 @@ describe('question records', () => {
   it('an owner that is only a name (a removed user) decodes with nulls elsewhere', () => {
     const m = StackSearchModel.fromJson(items('search-nobody-2.json')[0]);
     expect(m.owner).toBeInstanceOf(Owner);
-    expect(m.owner!.toJson()).toEqual({ reputation: null, user_id: null, user_type: 'does_not_exist', accept_rate: null, profile_image: null, display_name: 'user6101582', link: null });
+    expect(m.owner!.toJson()).toEqual({
+      reputation: null,
+      user_id: null,
+      user_type: 'does_not_exist',
+      accept_rate: null,
+      profile_image: null,
+      display_name: 'user6101582',
+      link: null,
+    });
   });
 
   it.each([
@@ -60,7 +105,11 @@ describe('question records', () => {
     const json = m.toJson();
     expect(json).not.toHaveProperty('owner');
     expect(Object.keys(json)).toEqual(questionKeys.filter((k) => k !== 'owner'));
-    expect(Object.values(json).slice(1).every((v) => v === null)).toBe(true);
+    expect(
+      Object.values(json)
+        .slice(1)
+        .every((v) => v === null),
+    ).toBe(true);
   });
 
   it.each([
@@ -81,13 +130,16 @@ describe('question records', () => {
 });
 
 describe('answer records', () => {
-  it.each(['answers-withbody-1.json', 'answers-withbody-2.json', 'answers-nobody-backoff.json'])('every item of %s converts back with the table\'s keys', (name) => {
-    for (const item of items(name)) {
-      const json = StackAnswerModel.fromJson(item).toJson();
-      expect(json).toEqual(expected(item, answerKeys, answerOwnerKeys));
-      expect(Object.keys(json)).toEqual(Object.keys(expected(item, answerKeys, answerOwnerKeys)));
-    }
-  });
+  it.each(['answers-withbody-1.json', 'answers-withbody-2.json', 'answers-nobody-backoff.json'])(
+    "every item of %s converts back with the table's keys",
+    (name) => {
+      for (const item of items(name)) {
+        const json = StackAnswerModel.fromJson(item).toJson();
+        expect(json).toEqual(expected(item, answerKeys, answerOwnerKeys));
+        expect(Object.keys(json)).toEqual(Object.keys(expected(item, answerKeys, answerOwnerKeys)));
+      }
+    },
+  );
 
   it('the answer form of the owner has no "accept_rate", even when the reply sends one', () => {
     const withRate = items('answers-nobody-backoff.json')[0];

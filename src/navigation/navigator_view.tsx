@@ -29,7 +29,14 @@ export function NavigatorView() {
       {routes.map((r, i) => {
         const top = i === routes.length - 1;
         return (
-          <div key={r.key} data-route={r.key} tabIndex={-1} className={top ? 'route route-top' : 'route route-below'} aria-hidden={top ? undefined : true} inert={!top}>
+          <div
+            key={r.key}
+            data-route={r.key}
+            tabIndex={-1}
+            className={top ? 'route route-top' : 'route route-below'}
+            aria-hidden={top ? undefined : true}
+            inert={!top}
+          >
             {r.element}
           </div>
         );

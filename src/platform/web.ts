@@ -58,7 +58,9 @@ export function createWebPlatform(): Platform {
       },
       async shareFiles(list, text) {
         const shared = await Promise.all(
-          list.map(async (f) => new File([new Uint8Array(await files.readFile(f.path))], f.path.split('/').pop() || 'file', { type: f.mimeType })),
+          list.map(
+            async (f) => new File([new Uint8Array(await files.readFile(f.path))], f.path.split('/').pop() || 'file', { type: f.mimeType }),
+          ),
         );
         if (typeof navigator.share === 'function' && navigator.canShare?.({ files: shared })) {
           try {

@@ -14,7 +14,12 @@ beforeAll(async () => {
     input: new URL('./node_worker.ts', import.meta.url).pathname,
     platform: 'node',
     external: [/^pyodide/, /^node:/],
-    plugins: [{ name: 'raw', load: (id) => (id.endsWith('?raw') ? `export default ${JSON.stringify(readFileSync(id.slice(0, -4), 'utf8'))}` : null) }],
+    plugins: [
+      {
+        name: 'raw',
+        load: (id) => (id.endsWith('?raw') ? `export default ${JSON.stringify(readFileSync(id.slice(0, -4), 'utf8'))}` : null),
+      },
+    ],
   });
   const { output } = await bundle.generate({ format: 'esm' });
   // Inside the repository, so that the bundle finds the interpreter package.

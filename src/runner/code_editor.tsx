@@ -33,7 +33,17 @@ const theme = EditorView.theme(
 );
 
 /** A Python editor: highlighting, automatic indentation, undo; tuned for phone keyboards. */
-export function CodeEditor({ value, onChange, fontSize, fontFamily }: { value: string; onChange: (text: string) => void; fontSize: number; fontFamily?: string }) {
+export function CodeEditor({
+  value,
+  onChange,
+  fontSize,
+  fontFamily,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  fontSize: number;
+  fontFamily?: string;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const change = useRef(onChange);
   useEffect(() => {
@@ -57,7 +67,13 @@ export function CodeEditor({ value, onChange, fontSize, fontFamily }: { value: s
           theme,
           keymap.of([...defaultKeymap, ...historyKeymap, indentWithTab]),
           // Phone keyboards: no capitals, corrections or suggestions inside code.
-          EditorView.contentAttributes.of({ autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false', autocomplete: 'off', 'aria-label': 'Code editor' }),
+          EditorView.contentAttributes.of({
+            autocapitalize: 'off',
+            autocorrect: 'off',
+            spellcheck: 'false',
+            autocomplete: 'off',
+            'aria-label': 'Code editor',
+          }),
           EditorView.updateListener.of((u) => {
             if (u.docChanged) change.current(u.state.doc.toString());
           }),

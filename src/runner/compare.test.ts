@@ -23,7 +23,16 @@ describe('same output as the lesson', () => {
   });
 
   it('joins batches of the same kind', () => {
-    const a = appendChunks([{ kind: 'out', text: 'a' }], [{ kind: 'out', text: 'b' }, { kind: 'err', text: 'c' }]);
-    expect(a).toEqual([{ kind: 'out', text: 'ab' }, { kind: 'err', text: 'c' }]);
+    const a = appendChunks(
+      [{ kind: 'out', text: 'a' }],
+      [
+        { kind: 'out', text: 'b' },
+        { kind: 'err', text: 'c' },
+      ],
+    );
+    expect(a).toEqual([
+      { kind: 'out', text: 'ab' },
+      { kind: 'err', text: 'c' },
+    ]);
   });
 });

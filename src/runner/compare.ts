@@ -11,7 +11,10 @@ export function normaliseOutput(s: string): string {
 
 /** Whether what a run printed (stdout and stderr) is the output the lesson states. */
 export function sameOutput(chunks: readonly OutputChunk[], stated: string): boolean {
-  const printed = chunks.filter((c) => c.kind === 'out' || c.kind === 'err').map((c) => c.text).join('');
+  const printed = chunks
+    .filter((c) => c.kind === 'out' || c.kind === 'err')
+    .map((c) => c.text)
+    .join('');
   return normaliseOutput(printed) === normaliseOutput(stated);
 }
 

@@ -2,8 +2,7 @@ import type { OutputChunk, RunResult } from './session';
 
 /** Page → worker. */
 export type ToWorker =
-  | { type: 'init'; indexURL: string; inputURL: string | null; inputKey: string }
-  | { type: 'run'; id: number; code: string };
+  { type: 'init'; indexURL: string; inputURL: string | null; inputKey: string } | { type: 'run'; id: number; code: string };
 
 /** Worker → page. */
 export type FromWorker =

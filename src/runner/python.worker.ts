@@ -34,8 +34,21 @@ function countingFetch(onBytes: (n: number) => void): typeof fetch {
 function lockDown() {
   const scope = self as unknown as Record<string, unknown>;
   for (const name of [
-    'fetch', 'XMLHttpRequest', 'WebSocket', 'WebSocketStream', 'EventSource', 'WebTransport', 'indexedDB', 'caches',
-    'Worker', 'SharedWorker', 'BroadcastChannel', 'importScripts', 'postMessage', 'cookieStore', 'Request',
+    'fetch',
+    'XMLHttpRequest',
+    'WebSocket',
+    'WebSocketStream',
+    'EventSource',
+    'WebTransport',
+    'indexedDB',
+    'caches',
+    'Worker',
+    'SharedWorker',
+    'BroadcastChannel',
+    'importScripts',
+    'postMessage',
+    'cookieStore',
+    'Request',
   ]) {
     try {
       Object.defineProperty(scope, name, { value: undefined, writable: false, configurable: false });

@@ -82,21 +82,37 @@ export function RunPanel({
         <div className={styles.loading} data-testid="python-loading">
           <span>{percent >= 100 ? 'Starting Python…' : `Loading Python… ${view.total > 0 ? `${percent}%` : ''}`}</span>
           {/* Without a size yet, or once every byte is in, the bar just moves. */}
-          <progress className={styles.progress} max={100} value={view.total > 0 && percent < 100 ? percent : undefined} aria-label="Loading Python" />
+          <progress
+            className={styles.progress}
+            max={100}
+            value={view.total > 0 && percent < 100 ? percent : undefined}
+            aria-label="Loading Python"
+          />
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
         <div className={styles.output} style={{ fontSize: textSize(fontSize), fontFamily }} data-testid="run-output" role="log">
           {view.chunks.map((c, i) => (
-            <span key={i} className={c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined}>
+            <span
+              key={i}
+              className={
+                c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined
+              }
+            >
               {c.text}
             </span>
           ))}
           {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} /> : null}
         </div>
       ) : null}
-      {truncated ? <p className={styles.note}>Output cut off after {OUTPUT_LIMIT.toLocaleString('en')} characters; the rest is not shown.</p> : null}
-      {view.noInput ? <p className={styles.note}>This program reads input, which can be typed here once the app has been installed: reload it and run again.</p> : null}
+      {truncated ? (
+        <p className={styles.note}>Output cut off after {OUTPUT_LIMIT.toLocaleString('en')} characters; the rest is not shown.</p>
+      ) : null}
+      {view.noInput ? (
+        <p className={styles.note}>
+          This program reads input, which can be typed here once the app has been installed: reload it and run again.
+        </p>
+      ) : null}
       {view.long && view.phase !== 'ended' ? (
         <div className={styles.longRun} role="alert">
           <span>Still running after 10 s.</span>

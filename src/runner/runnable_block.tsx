@@ -138,10 +138,15 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
         <Icon path={editing ? mdiCheck : mdiPencil} size={20} color="#673AB7" />
       </button>
       {draft !== undefined ? (
-        <button type="button" className={styles.iconButton} aria-label="Reset code" onClick={() => {
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Reset code"
+          onClick={() => {
             setDraft(source, null);
             setResets((n) => n + 1);
-          }}>
+          }}
+        >
           <Icon path={mdiRestore} size={20} color="#673AB7" />
         </button>
       ) : null}
@@ -178,7 +183,14 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       )}
       {view ? (
         <Suspense fallback={<div className={styles.panelPlaceholder} />}>
-          <RunPanel view={view} expected={view.edited ? null : expected} fontSize={fontSize} fontFamily={fontFamily} onStop={stop} onAnswer={answer} />
+          <RunPanel
+            view={view}
+            expected={view.edited ? null : expected}
+            fontSize={fontSize}
+            fontFamily={fontFamily}
+            onStop={stop}
+            onAnswer={answer}
+          />
         </Suspense>
       ) : null}
     </div>

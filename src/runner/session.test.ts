@@ -35,10 +35,20 @@ describe('PythonSession with the real interpreter', () => {
   });
 
   it.each([
-    ['an exception', 'print("before")\ndef f():\n    return 1 / 0\nf()', ['Traceback (most recent call last):', 'File "main.py", line 4, in <module>', 'File "main.py", line 3, in f', '    return 1 / 0', 'ZeroDivisionError: division by zero']],
+    [
+      'an exception',
+      'print("before")\ndef f():\n    return 1 / 0\nf()',
+      [
+        'Traceback (most recent call last):',
+        'File "main.py", line 4, in <module>',
+        'File "main.py", line 3, in f',
+        '    return 1 / 0',
+        'ZeroDivisionError: division by zero',
+      ],
+    ],
     ['a syntax error', 'print("x"\n', ['File "main.py", line 1', 'SyntaxError:']],
     ['deep recursion', 'def f(n):\n    return f(n + 1)\nf(0)', ['RecursionError: maximum recursion depth exceeded']],
-  ])('prints the traceback of %s as Python does, from the program\'s own code', (_name, code, parts) => {
+  ])("prints the traceback of %s as Python does, from the program's own code", (_name, code, parts) => {
     const { result, chunks } = run(code);
     const tb = chunks.find((c) => c.kind === 'traceback')!;
     for (const p of parts) expect(tb.text).toContain(p);
@@ -67,7 +77,7 @@ describe('PythonSession with the real interpreter', () => {
     const second = run(
       'import os, sys\nprint("x" in dir(), os.listdir("."), "helper" in sys.modules, __name__)\nopen("helper.py", "w").write("VALUE = 2")\nimport helper\nprint(helper.VALUE)',
     );
-    expect(second.text).toBe("False [] False __main__\n2\n");
+    expect(second.text).toBe('False [] False __main__\n2\n');
     // A library module a program spoilt is imported afresh by the next; extension modules stay loaded
     // (one cannot be loaded twice).
     run('import fractions\nfractions.Fraction = None');
@@ -77,7 +87,10 @@ describe('PythonSession with the real interpreter', () => {
   });
 
   it('feeds input() the lines typed, echoes them after the prompt and raises EOFError when none is left', () => {
-    const r = run('name = input("Name? ")\nprint("Hello,", name)\nimport sys\nprint(sys.stdin.readline().strip().upper())\ninput()', ['Ada', 'second']);
+    const r = run('name = input("Name? ")\nprint("Hello,", name)\nimport sys\nprint(sys.stdin.readline().strip().upper())\ninput()', [
+      'Ada',
+      'second',
+    ]);
     expect(r.text.split('Traceback')[0]).toBe('Name? Ada\nHello, Ada\nsecond\nSECOND\n');
     expect(r.chunks.filter((c) => c.kind === 'input').map((c) => c.text)).toEqual(['Ada\n', 'second\n']);
     // Output printed before a question reaches the page before the program waits.
@@ -91,7 +104,10 @@ describe('PythonSession with the real interpreter', () => {
   it('cuts a huge output at the limit, says so, and still shows the traceback that follows', () => {
     // Five times the limit: megabytes would only make the test slower, not different.
     const r = run(`for i in range(${OUTPUT_LIMIT / 4}):\n    print(f"line {i:<14}")\nraise ValueError("done")`);
-    const printed = r.chunks.filter((c) => c.kind === 'out').map((c) => c.text).join('');
+    const printed = r.chunks
+      .filter((c) => c.kind === 'out')
+      .map((c) => c.text)
+      .join('');
     expect(printed.length).toBe(OUTPUT_LIMIT);
     expect(printed.startsWith('line 0             \nline 1             \n')).toBe(true);
     expect(r.result.truncated).toBe(true);
@@ -111,7 +127,9 @@ describe('PythonSession with the real interpreter', () => {
   });
 
   it('runs asyncio programs with timers', () => {
-    const r = run('import asyncio\nasync def tick(n):\n    await asyncio.sleep(0.01)\n    return n * 2\nasync def main():\n    print(await asyncio.gather(tick(1), tick(2)))\nasyncio.run(main())');
+    const r = run(
+      'import asyncio\nasync def tick(n):\n    await asyncio.sleep(0.01)\n    return n * 2\nasync def main():\n    print(await asyncio.gather(tick(1), tick(2)))\nasyncio.run(main())',
+    );
     expect(r.text).toBe('[2, 4]\n');
   });
 });

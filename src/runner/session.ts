@@ -103,7 +103,11 @@ export class PythonSession {
       status = Number(this.run_(code, emit, readLine));
     } catch (e) {
       // Only a failure of the interpreter itself gets here (the program's own errors are its traceback).
-      this.dead = String((e as Error)?.message ?? e).trim().split('\n').pop() || 'the interpreter stopped';
+      this.dead =
+        String((e as Error)?.message ?? e)
+          .trim()
+          .split('\n')
+          .pop() || 'the interpreter stopped';
     }
     const ms = Math.round(now() - t0);
     flush();

@@ -53,7 +53,15 @@ export function HomePage({ isDark }: { isDark: boolean }) {
       {s.sections.map((section, i) => {
         const icon = i === 0 ? 'news.png' : 'web.png';
         return LIST_SECTIONS.has(i) ? (
-          <ListUI key={i} file={section.file} id={section.id} icon={icon} title={section.title} description={section.description} showHeading />
+          <ListUI
+            key={i}
+            file={section.file}
+            id={section.id}
+            icon={icon}
+            title={section.title}
+            description={section.description}
+            showHeading
+          />
         ) : (
           <GridUITwo key={i} file={section.file} id={section.id} icon={icon} title={section.title} description={section.description} />
         );

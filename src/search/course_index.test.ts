@@ -114,7 +114,8 @@ describe('query words and marks', () => {
   });
 
   it('cuts a snippet around the densest matches, at word edges, with its marks', () => {
-    const text = 'Intro words here. '.repeat(20) + 'A dictionary maps keys to values, and a dictionary lookup is fast. ' + 'Tail words. '.repeat(20);
+    const text =
+      'Intro words here. '.repeat(20) + 'A dictionary maps keys to values, and a dictionary lookup is fast. ' + 'Tail words. '.repeat(20);
     const s = makeSnippet(text, new Set(['dictionary', 'lookup']), 'body')!;
     expect(s.text.startsWith('…')).toBe(true);
     expect(s.text.endsWith('…')).toBe(true);
@@ -129,7 +130,14 @@ describe('query words and marks', () => {
       { text: 'bc', mark: true },
       { text: 'def', mark: false },
     ]);
-    expect(splitByRanges('abcdef', [{ start: 4, end: 99 }, { start: 0, end: 2 }, { start: 1, end: 3 }, { start: 5, end: 5 }])).toEqual([
+    expect(
+      splitByRanges('abcdef', [
+        { start: 4, end: 99 },
+        { start: 0, end: 2 },
+        { start: 1, end: 3 },
+        { start: 5, end: 5 },
+      ]),
+    ).toEqual([
       { text: 'ab', mark: true },
       { text: 'c', mark: true },
       { text: 'd', mark: false },

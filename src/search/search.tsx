@@ -11,11 +11,7 @@ import styles from './search.module.css';
 
 /** Text with its matched words marked; built from ranges, so nothing in the text is read as markup. */
 export function Highlighted({ text, ranges }: { text: string; ranges: readonly TextRange[] }) {
-  return (
-    <>
-      {splitByRanges(text, ranges).map((piece, i) => (piece.mark ? <mark key={i}>{piece.text}</mark> : piece.text))}
-    </>
-  );
+  return <>{splitByRanges(text, ranges).map((piece, i) => (piece.mark ? <mark key={i}>{piece.text}</mark> : piece.text))}</>;
 }
 
 const shortQuery = (q: string) => {
@@ -42,8 +38,7 @@ export function SearchApp() {
   if (view === 'hint') {
     body = (
       <Message icon={mdiMagnify} testId="search-hint" title="Search the whole course">
-        Find lessons, tips, FAQs, interview answers, projects and programs by a word from their title, text or
-        code. Works offline.
+        Find lessons, tips, FAQs, interview answers, projects and programs by a word from their title, text or code. Works offline.
       </Message>
     );
   } else if (view === 'loading') {

@@ -119,9 +119,19 @@ describe('the search screen state', () => {
     const a = got!;
     expect(a.posts.map((p) => p.id)).toEqual(pagesOf.map((h) => h.doc.id));
     expect(a.posts[a.index].id).toBe(s.hits[tapped].doc.id);
-    expect(a).toMatchObject({ id: s.hits[tapped].doc.id, img: '', categoryName: 'Tips & Tricks', catID: 0, content: '<p>' + s.hits[tapped].doc.id + '</p>' });
+    expect(a).toMatchObject({
+      id: s.hits[tapped].doc.id,
+      img: '',
+      categoryName: 'Tips & Tricks',
+      catID: 0,
+      content: '<p>' + s.hits[tapped].doc.id + '</p>',
+    });
     const lesson = a.posts.findIndex((p, i) => pagesOf[i].doc.k === 'lesson');
-    expect(a.posts[lesson]).toMatchObject({ categoryName: pagesOf[lesson].doc.g, catID: pagesOf[lesson].doc.cid, img: pagesOf[lesson].doc.img });
+    expect(a.posts[lesson]).toMatchObject({
+      categoryName: pagesOf[lesson].doc.g,
+      catID: pagesOf[lesson].doc.cid,
+      img: pagesOf[lesson].doc.img,
+    });
     expect(a.posts[lesson].img).toMatch(/\.png$/);
     // Each file is read once for the screen, however often a result is opened.
     const once = [...asked];

@@ -271,6 +271,15 @@ export class Search extends ScreenState<object> {
     }
     if (index < 0) throw new Error(hit.doc.t + ' is not in ' + hit.doc.f + '.json');
     const p = posts[index];
-    void openLesson({ id: p.id, title: p.title, content: p.content, img: p.img, categoryName: p.categoryName, catID: p.catID, index, posts });
+    void openLesson({
+      id: p.id,
+      title: p.title,
+      content: p.content,
+      img: p.img,
+      categoryName: p.categoryName,
+      catID: p.catID,
+      index,
+      posts,
+    });
   }
 }

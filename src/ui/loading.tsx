@@ -11,7 +11,14 @@ export function DotsRing({ color, size = 50, cycleMs = 1200 }: { color: string; 
         <span
           key={i}
           className={styles.ringDot}
-          style={{ transform: `rotate(${i * 30}deg)`, '--dot-color': color, '--cycle': `${cycleMs}ms`, '--delay': `${(i * cycleMs) / 12 - cycleMs}ms` } as Vars}
+          style={
+            {
+              transform: `rotate(${i * 30}deg)`,
+              '--dot-color': color,
+              '--cycle': `${cycleMs}ms`,
+              '--delay': `${(i * cycleMs) / 12 - cycleMs}ms`,
+            } as Vars
+          }
         />
       ))}
     </span>
@@ -22,12 +29,26 @@ export function DotsRing({ color, size = 50, cycleMs = 1200 }: { color: string; 
 export function BouncingDots({ color, size = 30, cycleMs = 1400 }: { color: string; size?: number; cycleMs?: number }) {
   const dot = size / 3.4;
   return (
-    <span className={styles.bounce} style={{ width: size, height: dot }} role="progressbar" aria-label="Loading" data-testid="bouncing-dots">
+    <span
+      className={styles.bounce}
+      style={{ width: size, height: dot }}
+      role="progressbar"
+      aria-label="Loading"
+      data-testid="bouncing-dots"
+    >
       {[0, 1, 2].map((i) => (
         <span
           key={i}
           className={styles.bounceDot}
-          style={{ width: dot, height: dot, '--dot-color': color, '--cycle': `${cycleMs}ms`, '--delay': `${(i * cycleMs) / 7 - cycleMs}ms` } as Vars}
+          style={
+            {
+              width: dot,
+              height: dot,
+              '--dot-color': color,
+              '--cycle': `${cycleMs}ms`,
+              '--delay': `${(i * cycleMs) / 7 - cycleMs}ms`,
+            } as Vars
+          }
         />
       ))}
     </span>

@@ -52,7 +52,10 @@ function kindOf(path: string): RequestKind | null {
  */
 export async function startStackServer(): Promise<StackServer> {
   const requests: string[] = [];
-  const queues: Record<RequestKind, ServedReply[]> = { search: [{ fixture: 'search-nobody-2.json' }], answers: [{ fixture: 'answers-withbody-1.json' }] };
+  const queues: Record<RequestKind, ServedReply[]> = {
+    search: [{ fixture: 'search-nobody-2.json' }],
+    answers: [{ fixture: 'answers-withbody-1.json' }],
+  };
   const waiters: { count: number; resolve: () => void }[] = [];
   const sockets = new Set<Socket>();
   const hanging = new Set<ServerResponse>();

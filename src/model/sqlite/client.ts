@@ -1,5 +1,13 @@
 import {
-  SqliteError, fromWire, type ConflictAlgorithm, type OpenResult, type Reply, type Row, type RowMap, type SqlArg, type SqliteRequest,
+  SqliteError,
+  fromWire,
+  type ConflictAlgorithm,
+  type OpenResult,
+  type Reply,
+  type Row,
+  type RowMap,
+  type SqlArg,
+  type SqliteRequest,
 } from './protocol';
 
 export { SqliteError, isDatabaseBusy } from './protocol';
@@ -36,7 +44,11 @@ export interface SqliteLayer {
 }
 
 class RemoteDatabase implements SqliteDatabase {
-  constructor(private readonly transport: Transport, private readonly id: number, readonly path: string) {}
+  constructor(
+    private readonly transport: Transport,
+    private readonly id: number,
+    readonly path: string,
+  ) {}
 
   async execute(sql: string, args: SqlArg[] = []) {
     await this.transport.call({ op: 'execute', db: this.id, sql, args });
@@ -45,11 +57,22 @@ class RemoteDatabase implements SqliteDatabase {
     return (await this.transport.call({ op: 'insert', db: this.id, table, values, conflict: options.conflictAlgorithm })) as number;
   }
   async delete(table: string, options: { where?: string; whereArgs?: SqlArg[] } = {}) {
-    return (await this.transport.call({ op: 'delete', db: this.id, table, where: options.where, whereArgs: options.whereArgs ?? [] })) as number;
+    return (await this.transport.call({
+      op: 'delete',
+      db: this.id,
+      table,
+      where: options.where,
+      whereArgs: options.whereArgs ?? [],
+    })) as number;
   }
   async query(table: string, options: { columns?: string[]; where?: string; whereArgs?: SqlArg[] } = {}) {
     return (await this.transport.call({
-      op: 'query', db: this.id, table, columns: options.columns, where: options.where, whereArgs: options.whereArgs ?? [],
+      op: 'query',
+      db: this.id,
+      table,
+      columns: options.columns,
+      where: options.where,
+      whereArgs: options.whereArgs ?? [],
     })) as Row[];
   }
   async getVersion() {

@@ -68,7 +68,10 @@ describe('opening a file at a schema version', () => {
       },
     });
     await expect(layer.openDatabase('/tmp/n.db', failing)).rejects.toThrow(/syntax error|incomplete input/);
-    expect(inspect('/tmp/n.db', (d) => [d.selectValue('PRAGMA user_version'), d.selectValues("SELECT name FROM sqlite_schema")])).toEqual([0, []]);
+    expect(inspect('/tmp/n.db', (d) => [d.selectValue('PRAGMA user_version'), d.selectValues('SELECT name FROM sqlite_schema')])).toEqual([
+      0,
+      [],
+    ]);
     const db = await layer.openDatabase('/tmp/n.db', options());
     expect(creations).toBe(2);
     expect(await db.getVersion()).toBe(1);
@@ -97,12 +100,7 @@ describe('row maps and clauses', () => {
   });
 
   it('stores texts that hold quotes and SQL exactly, and finds them by a bound argument', async () => {
-    const nasty = [
-      `It's "quoted" \\ and ''doubled''`,
-      "x'); DROP TABLE notes; --",
-      '<p>a = ? AND b = :b</p>\n\t\u0000 end',
-      '😀 ünïcode',
-    ];
+    const nasty = [`It's "quoted" \\ and ''doubled''`, "x'); DROP TABLE notes; --", '<p>a = ? AND b = :b</p>\n\t\u0000 end', '😀 ünïcode'];
     for (const body of nasty) await db.insert('notes', { body });
     for (const body of nasty) {
       expect(await db.query('notes', { columns: ['body'], where: 'body = ?', whereArgs: [body] })).toEqual([{ body }]);
@@ -120,7 +118,7 @@ describe('row maps and clauses', () => {
   ])('refuses a row map with %s and stores nothing', async (_, values, message) => {
     await expect(db.insert('notes', values as never)).rejects.toThrow(message);
     expect(await db.query('notes')).toEqual([]);
-    expect(inspect('/tmp/rows.db', (d) => d.selectValues("SELECT name FROM sqlite_schema"))).toEqual(['notes']);
+    expect(inspect('/tmp/rows.db', (d) => d.selectValues('SELECT name FROM sqlite_schema'))).toEqual(['notes']);
   });
 
   it('refuses a table that is not in the file', async () => {
@@ -151,7 +149,10 @@ describe('row maps and clauses', () => {
   it('stores booleans as 1 and 0 and undefined as NULL', async () => {
     await db.insert('notes', { catID: true, title: undefined });
     await db.insert('notes', { catID: false });
-    expect(await db.query('notes', { columns: ['catID', 'title'] })).toEqual([{ catID: 1, title: null }, { catID: 0, title: null }]);
+    expect(await db.query('notes', { columns: ['catID', 'title'] })).toEqual([
+      { catID: 1, title: null },
+      { catID: 0, title: null },
+    ]);
   });
 });
 

@@ -1,7 +1,5 @@
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  SqliteError, type ConflictAlgorithm, type OpenResult, type Row, type RowMap, type SqlArg, type SqliteRequest,
-} from './protocol';
+import { SqliteError, type ConflictAlgorithm, type OpenResult, type Row, type RowMap, type SqlArg, type SqliteRequest } from './protocol';
 
 export interface EngineConfig {
   /** The folder the layer reports for the app's databases. */
@@ -24,7 +22,11 @@ interface Connection {
 }
 
 const conflictClauses: Record<ConflictAlgorithm, string> = {
-  rollback: 'OR ROLLBACK', abort: 'OR ABORT', fail: 'OR FAIL', ignore: 'OR IGNORE', replace: 'OR REPLACE',
+  rollback: 'OR ROLLBACK',
+  abort: 'OR ABORT',
+  fail: 'OR FAIL',
+  ignore: 'OR IGNORE',
+  replace: 'OR REPLACE',
 };
 
 /** SQLite compares identifiers without regard to ASCII case only. */
@@ -61,7 +63,10 @@ export class SqliteEngine {
   private byPath = new Map<string, number>();
   private nextId = 1;
 
-  constructor(private readonly sqlite3: Sqlite3Static, private readonly config: EngineConfig) {}
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly config: EngineConfig,
+  ) {}
 
   handle(req: SqliteRequest): unknown {
     switch (req.op) {
@@ -101,7 +106,8 @@ export class SqliteEngine {
   /** Opens (or creates) the file; a file without a schema version begins its creation transaction. */
   open(path: string, version: number): OpenResult {
     if (typeof path !== 'string' || !path.startsWith('/')) throw new SqliteError('a database path must be absolute: ' + String(path));
-    if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) throw new SqliteError('invalid schema version ' + String(version));
+    if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff)
+      throw new SqliteError('invalid schema version ' + String(version));
     const known = this.byPath.get(path);
     if (known !== undefined) {
       if (this.connection(known).creating) throw new SqliteError('the database is still being created: ' + path);
@@ -144,7 +150,8 @@ export class SqliteEngine {
   private finishCreate(id: number, version: number) {
     const c = this.connection(id);
     if (!c.creating) throw new SqliteError('the database is not being created');
-    if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) throw new SqliteError('invalid schema version ' + String(version));
+    if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff)
+      throw new SqliteError('invalid schema version ' + String(version));
     c.db.exec(`PRAGMA user_version = ${version}`);
     c.db.exec('COMMIT');
     c.creating = false;
@@ -202,7 +209,8 @@ export class SqliteEngine {
     const real = c.db.selectValue("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = ? COLLATE NOCASE", [name]);
     if (typeof real !== 'string') throw new SqliteError('no such table: ' + name);
     const columns = new Map<string, string>();
-    for (const r of c.db.selectObjects('SELECT name FROM pragma_table_info(?)', [real])) columns.set(foldCase(String(r.name)), String(r.name));
+    for (const r of c.db.selectObjects('SELECT name FROM pragma_table_info(?)', [real]))
+      columns.set(foldCase(String(r.name)), String(r.name));
     t = { name: real, columns };
     c.tables.set(key, t);
     return t;
@@ -217,8 +225,10 @@ export class SqliteEngine {
   private insert(id: number, table: string, values: RowMap, conflict?: ConflictAlgorithm): number {
     const c = this.connection(id);
     const t = this.table(c, table);
-    if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new SqliteError('a row must be a map of column names to values');
-    if (conflict !== undefined && !Object.hasOwn(conflictClauses, conflict)) throw new SqliteError('unknown conflict resolution ' + String(conflict));
+    if (typeof values !== 'object' || values === null || Array.isArray(values))
+      throw new SqliteError('a row must be a map of column names to values');
+    if (conflict !== undefined && !Object.hasOwn(conflictClauses, conflict))
+      throw new SqliteError('unknown conflict resolution ' + String(conflict));
     const columns: string[] = [];
     const bind: SqlValue[] = [];
     for (const [key, value] of Object.entries(values)) {
@@ -252,7 +262,8 @@ export class SqliteEngine {
   private query(id: number, table: string, columns: string[] | undefined, where: string | undefined, whereArgs: SqlArg[]): Row[] {
     const c = this.connection(id);
     const t = this.table(c, table);
-    if (columns !== undefined && (!Array.isArray(columns) || columns.length === 0)) throw new SqliteError('columns must be a non-empty list');
+    if (columns !== undefined && (!Array.isArray(columns) || columns.length === 0))
+      throw new SqliteError('columns must be a non-empty list');
     const list = columns ? columns.map((n) => quoteIdentifier(this.column(t, n))).join(', ') : '*';
     const sql = this.singleStatement(c.db, `SELECT ${list} FROM ${quoteIdentifier(t.name)}${this.whereClause(where)}`);
     return c.db.selectObjects(sql, bindArgs(whereArgs)).map((r) => ({ ...r }) as Row);

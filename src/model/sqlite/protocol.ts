@@ -37,7 +37,11 @@ export type Reply = { id: number; ok: true; result: unknown } | { id: number; ok
 
 /** A failure of the database layer; `resultCode` is SQLite's when SQLite reported it. */
 export class SqliteError extends Error {
-  constructor(message: string, readonly resultCode?: number, name = 'SqliteError') {
+  constructor(
+    message: string,
+    readonly resultCode?: number,
+    name = 'SqliteError',
+  ) {
     super(message);
     this.name = name;
   }
@@ -53,7 +57,11 @@ export function isDatabaseBusy(e: unknown): boolean {
 export function toWire(e: unknown): WireError {
   if (e instanceof Error) {
     const code = (e as { resultCode?: unknown }).resultCode;
-    return { name: e.name === 'Error' ? 'SqliteError' : e.name, message: e.message, resultCode: typeof code === 'number' ? code : undefined };
+    return {
+      name: e.name === 'Error' ? 'SqliteError' : e.name,
+      message: e.message,
+      resultCode: typeof code === 'number' ? code : undefined,
+    };
   }
   return { name: 'SqliteError', message: String(e) };
 }

@@ -59,7 +59,8 @@ function requestLock(): void {
 }
 
 async function installPool(s: Sqlite3Static) {
-  const file = globalThis.FileSystemFileHandle as (typeof FileSystemFileHandle & { prototype: { createSyncAccessHandle?: unknown } }) | undefined;
+  const file = globalThis.FileSystemFileHandle as
+    (typeof FileSystemFileHandle & { prototype: { createSyncAccessHandle?: unknown } }) | undefined;
   if (!file?.prototype.createSyncAccessHandle || !navigator.storage?.getDirectory) {
     throw new SqliteError('this browser cannot keep a database: the origin private file system is missing');
   }
@@ -106,7 +107,10 @@ async function backend(): Promise<'own' | 'remote'> {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      for (const [list, f] of [[lockGranted, onLock], [pongs, onPong]] as const) {
+      for (const [list, f] of [
+        [lockGranted, onLock],
+        [pongs, onPong],
+      ] as const) {
         const at = list.indexOf(f);
         if (at >= 0) list.splice(at, 1);
       }

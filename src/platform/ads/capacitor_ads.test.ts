@@ -8,15 +8,26 @@ function fakePlugin() {
   const listeners = new Map<string, (info: unknown) => void>();
   let prepare: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
   const plugin: AdMobPluginLike = {
-    async initialize() { calls.push('initialize'); },
-    async showBanner(o) { calls.push(`show ${o.adId} ${o.adSize} ${o.position} ${o.margin}`); },
-    async removeBanner() { calls.push('remove'); },
+    async initialize() {
+      calls.push('initialize');
+    },
+    async showBanner(o) {
+      calls.push(`show ${o.adId} ${o.adSize} ${o.position} ${o.margin}`);
+    },
+    async removeBanner() {
+      calls.push('remove');
+    },
     prepareInterstitial(o) {
       calls.push('prepare ' + o.adId);
       return new Promise((resolve, reject) => prepare.push({ resolve, reject }));
     },
-    async showInterstitial() { calls.push('showInterstitial'); },
-    async addListener(name, fn) { listeners.set(name, fn); return { remove: async () => {} }; },
+    async showInterstitial() {
+      calls.push('showInterstitial');
+    },
+    async addListener(name, fn) {
+      listeners.set(name, fn);
+      return { remove: async () => {} };
+    },
   };
   const emit = (name: string, info?: unknown) => listeners.get(name)!(info);
   return { plugin, calls, emit, prepares: () => prepare, resetPrepares: () => (prepare = []) };
@@ -34,7 +45,10 @@ function recorder(name: string, out: string[]): BannerAdListener {
 
 /** A box on an 844 px high screen. */
 const box = (top: number, height: number) =>
-  ({ getBoundingClientRect: () => ({ top, height, bottom: top + height }), ownerDocument: { defaultView: { innerHeight: 844 } } }) as unknown as HTMLElement;
+  ({
+    getBoundingClientRect: () => ({ top, height, bottom: top + height }),
+    ownerDocument: { defaultView: { innerHeight: 844 } },
+  }) as unknown as HTMLElement;
 const bottomBar = box(794, 50);
 
 const flush = async () => {
@@ -51,7 +65,12 @@ describe('the Android ads adapter', () => {
 
   it('shows the newest visible banner in the one native slot and routes the events to it', async () => {
     const ads = createCapacitorAds(p.plugin);
-    const main = ads.createBanner({ adUnitId: 'b', format: 'banner', size: { width: 320, height: 50 }, listener: recorder('main', events) });
+    const main = ads.createBanner({
+      adUnitId: 'b',
+      format: 'banner',
+      size: { width: 320, height: 50 },
+      listener: recorder('main', events),
+    });
     await main.load();
     expect(p.calls).toEqual([]); // no box on screen yet
     main.place(bottomBar, true);
@@ -60,7 +79,12 @@ describe('the Android ads adapter', () => {
     p.emit('bannerAdLoaded');
     p.emit('bannerAdImpression');
 
-    const list = ads.createBanner({ adUnitId: 'b', format: 'banner', size: { width: 320, height: 50 }, listener: recorder('list', events) });
+    const list = ads.createBanner({
+      adUnitId: 'b',
+      format: 'banner',
+      size: { width: 320, height: 50 },
+      listener: recorder('list', events),
+    });
     await list.load();
     list.place(box(744, 50), true);
     await flush();
@@ -69,13 +93,24 @@ describe('the Android ads adapter', () => {
     list.dispose();
     await flush();
     p.emit('bannerAdLoaded');
-    expect(p.calls).toEqual(['show b BANNER BOTTOM_CENTER 0', 'remove', 'show b BANNER BOTTOM_CENTER 50', 'remove', 'show b BANNER BOTTOM_CENTER 0']);
+    expect(p.calls).toEqual([
+      'show b BANNER BOTTOM_CENTER 0',
+      'remove',
+      'show b BANNER BOTTOM_CENTER 50',
+      'remove',
+      'show b BANNER BOTTOM_CENTER 0',
+    ]);
     expect(events).toEqual(['main loaded', 'main impression', 'list opened', 'main loaded']);
   });
 
   it('releases a banner whose load failed and gives the slot to the next one', async () => {
     const ads = createCapacitorAds(p.plugin);
-    const a = ads.createBanner({ adUnitId: 'n', format: 'mediumRectangle', size: { width: 300, height: 250 }, listener: recorder('a', events) });
+    const a = ads.createBanner({
+      adUnitId: 'n',
+      format: 'mediumRectangle',
+      size: { width: 300, height: 250 },
+      listener: recorder('a', events),
+    });
     const b = ads.createBanner({ adUnitId: 'b', format: 'banner', size: { width: 320, height: 50 }, listener: recorder('b', events) });
     await a.load();
     a.place(box(120, 250), true);
@@ -92,7 +127,7 @@ describe('the Android ads adapter', () => {
     expect(p.calls).toEqual(['show n MEDIUM_RECTANGLE TOP_CENTER 120', 'show b BANNER BOTTOM_CENTER 0']);
   });
 
-  it('fills the slot when an interstitial has loaded and shows the plug-in\'s newest one', async () => {
+  it("fills the slot when an interstitial has loaded and shows the plug-in's newest one", async () => {
     const ads = createCapacitorAds(p.plugin);
     const outcome: string[] = [];
     let loaded: { show(): Promise<void> } | null = null;

@@ -1,7 +1,5 @@
 import { AdMob } from '@capacitor-community/admob';
-import type {
-  AdError, AdsPort, BannerAdListener, BannerAdOptions, PlatformBannerAd, PlatformInterstitialAd,
-} from '../ports';
+import type { AdError, AdsPort, BannerAdListener, BannerAdOptions, PlatformBannerAd, PlatformInterstitialAd } from '../ports';
 
 /** The parts of the Android ads plug-in this adapter drives. */
 export interface AdMobPluginLike {
@@ -36,7 +34,11 @@ class CapacitorBanner implements PlatformBannerAd {
   /** Failed or released: never shown again. */
   finished = false;
 
-  constructor(readonly options: BannerAdOptions, readonly order: number, private readonly overlay: BannerOverlay) {}
+  constructor(
+    readonly options: BannerAdOptions,
+    readonly order: number,
+    private readonly overlay: BannerOverlay,
+  ) {}
 
   get listener(): BannerAdListener {
     return this.options.listener;
@@ -131,7 +133,12 @@ function placement(b: CapacitorBanner) {
   const rect = b.box?.getBoundingClientRect();
   const viewport = b.box?.ownerDocument?.defaultView?.innerHeight ?? 0;
   if (!rect || rect.top + rect.height / 2 > viewport / 2) {
-    return { adId: b.options.adUnitId, adSize, position: 'BOTTOM_CENTER', margin: rect ? Math.max(0, Math.round(viewport - rect.bottom)) : 0 };
+    return {
+      adId: b.options.adUnitId,
+      adSize,
+      position: 'BOTTOM_CENTER',
+      margin: rect ? Math.max(0, Math.round(viewport - rect.bottom)) : 0,
+    };
   }
   return { adId: b.options.adUnitId, adSize, position: 'TOP_CENTER', margin: Math.max(0, Math.round(rect.top)) };
 }

@@ -1,6 +1,4 @@
-import type {
-  AdError, AdsPort, BannerAdOptions, InterstitialLoadOptions, PlatformBannerAd, PlatformInterstitialAd,
-} from '../ports';
+import type { AdError, AdsPort, BannerAdOptions, InterstitialLoadOptions, PlatformBannerAd, PlatformInterstitialAd } from '../ports';
 
 /** A banner of the fake SDK; a test decides what the SDK reports. Nothing reaches the listener once released. */
 export class FakeBanner implements PlatformBannerAd {
@@ -25,16 +23,29 @@ export class FakeBanner implements PlatformBannerAd {
   private emit(fn: (l: BannerAdOptions['listener']) => void) {
     if (!this.released) fn(this.options.listener);
   }
-  succeed() { this.emit((l) => l.onAdLoaded()); }
-  fail(message = 'No fill.', code = 3) { this.emit((l) => l.onAdFailedToLoad({ code, message })); }
-  open() { this.emit((l) => l.onAdOpened()); }
-  close() { this.emit((l) => l.onAdClosed()); }
-  impression() { this.emit((l) => l.onAdImpression()); }
+  succeed() {
+    this.emit((l) => l.onAdLoaded());
+  }
+  fail(message = 'No fill.', code = 3) {
+    this.emit((l) => l.onAdFailedToLoad({ code, message }));
+  }
+  open() {
+    this.emit((l) => l.onAdOpened());
+  }
+  close() {
+    this.emit((l) => l.onAdClosed());
+  }
+  impression() {
+    this.emit((l) => l.onAdImpression());
+  }
 }
 
 export class FakeInterstitial implements PlatformInterstitialAd {
   shows = 0;
-  constructor(readonly name: string, private readonly onShow: (ad: FakeInterstitial) => void) {}
+  constructor(
+    readonly name: string,
+    private readonly onShow: (ad: FakeInterstitial) => void,
+  ) {}
   async show() {
     this.shows++;
     this.onShow(this);
@@ -44,7 +55,11 @@ export class FakeInterstitial implements PlatformInterstitialAd {
 /** One interstitial request handed to the fake SDK, waiting for the test's verdict. */
 export class FakeInterstitialLoad {
   settled = false;
-  constructor(readonly options: InterstitialLoadOptions, private readonly sdk: FakeAds, readonly index: number) {}
+  constructor(
+    readonly options: InterstitialLoadOptions,
+    private readonly sdk: FakeAds,
+    readonly index: number,
+  ) {}
 
   succeed(): FakeInterstitial {
     const ad = new FakeInterstitial('interstitial ' + this.index, (a) => this.sdk.shown.push(a));

@@ -36,7 +36,10 @@ describe('the bookmarks screen', () => {
     await database.insertBookmark(saved(1));
     const s = new BookmarkState({});
     await s.fetchPost();
-    database.useSqliteLayer({ getDatabasesPath: () => layer.getDatabasesPath(), openDatabase: () => Promise.reject(new Error('disk I/O error')) });
+    database.useSqliteLayer({
+      getDatabasesPath: () => layer.getDatabasesPath(),
+      openDatabase: () => Promise.reject(new Error('disk I/O error')),
+    });
     await s.fetchPost();
     expect(s.posts.map((p) => p.id)).toEqual([1]);
   });
@@ -45,7 +48,10 @@ describe('the bookmarks screen', () => {
     ['held by another tab that cannot serve it', 'DatabaseBusyError', true],
     ['failing', 'SqliteError', false],
   ])('a first read of a database %s: the screen says the bookmarks are elsewhere only when they are', async (_n, name, elsewhere) => {
-    database.useSqliteLayer({ getDatabasesPath: () => layer.getDatabasesPath(), openDatabase: () => Promise.reject(new SqliteError('no', undefined, name)) });
+    database.useSqliteLayer({
+      getDatabasesPath: () => layer.getDatabasesPath(),
+      openDatabase: () => Promise.reject(new SqliteError('no', undefined, name)),
+    });
     const s = new BookmarkState({});
     await s.fetchPost();
     expect([s.posts, s.elsewhere]).toEqual([[], elsewhere]);

@@ -42,7 +42,16 @@ export class BookmarkState extends ScreenState<object> {
   open(i: number) {
     const posts = BookmarkState.posts;
     const p = posts[i];
-    void openLesson({ id: p.id, title: p.title, content: p.content, img: p.img, categoryName: p.categoryName, catID: p.catID, index: i, posts });
+    void openLesson({
+      id: p.id,
+      title: p.title,
+      content: p.content,
+      img: p.img,
+      categoryName: p.categoryName,
+      catID: p.catID,
+      index: i,
+      posts,
+    });
   }
 }
 

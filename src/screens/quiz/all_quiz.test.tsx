@@ -44,7 +44,8 @@ async function showPicker(listFile: string) {
   return f.asked;
 }
 
-const rows = () => [...host.querySelectorAll('[data-testid="quiz-row"]')].map((r) => [r.children[1].textContent, r.children[2].textContent]);
+const rows = () =>
+  [...host.querySelectorAll('[data-testid="quiz-row"]')].map((r) => [r.children[1].textContent, r.children[2].textContent]);
 
 describe('the quiz picker', () => {
   it('lists the quizzes in file order, numbered, with their names decoded', async () => {
@@ -73,7 +74,7 @@ describe('the quiz picker', () => {
     await s.GetAllPosts();
     expect(s.title(0)).toBe('Strings & Text');
     let got: QuizPlayerArgs | undefined;
-    installRoutes({ quizPlayer: (a) => ((got = a), <div />) });
+    installRoutes({ quizPlayer: (a) => ((got = a), (<div />)) });
     void s.openQuiz(0);
     expect(got).toEqual({ slug: 'strings', name: 'Strings &amp; Text' });
     s.dispose();

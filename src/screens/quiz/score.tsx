@@ -233,7 +233,14 @@ function QrCode({ text, logo, size }: { text: string; logo: string; size: number
   const quiet = 2;
   return (
     <div className={styles.qr} style={{ width: size, height: size }} data-testid="result-qr" data-text={text}>
-      <svg width={size} height={size} viewBox={`${-quiet} ${-quiet} ${n + 2 * quiet} ${n + 2 * quiet}`} shapeRendering="crispEdges" role="img" aria-label="QR code of the app's store page">
+      <svg
+        width={size}
+        height={size}
+        viewBox={`${-quiet} ${-quiet} ${n + 2 * quiet} ${n + 2 * quiet}`}
+        shapeRendering="crispEdges"
+        role="img"
+        aria-label="QR code of the app's store page"
+      >
         <rect x={-quiet} y={-quiet} width={n + 2 * quiet} height={n + 2 * quiet} fill="#fff" />
         <path d={d} fill="#000" />
       </svg>

@@ -16,7 +16,8 @@ setPlatform(fake.platform);
 
 const server = serveFixtures();
 
-const q = (correct: string, a = 'one', b = 'two', c = 'three', d = 'four', detail = '') => new QuizModel('Which?', detail, a, b, c, d, correct);
+const q = (correct: string, a = 'one', b = 'two', c = 'three', d = 'four', detail = '') =>
+  new QuizModel('Which?', detail, a, b, c, d, correct);
 const ten = (): QuizModel[] => Array.from({ length: 10 }, (_, i) => q('ABCD'[i % 4]));
 const texts = (m: QuizModel) => ({ A: m.optionA, B: m.optionB, C: m.optionC, D: m.optionD });
 

@@ -246,7 +246,14 @@ function QuestionPage({ state, q, i }: { state: QuizApp; q: QuizModel; i: number
       {q.detail !== '' ? <HtmlView html={wrapCode(q.detail)} profile={codeProfile} className={styles.code} /> : null}
       <div className={styles.options}>
         {shownLetters(q).map((l) => (
-          <button key={l} type="button" className={styles.option} onClick={() => state.choose(i, optionText(q, l))} data-testid="quiz-option" data-letter={l}>
+          <button
+            key={l}
+            type="button"
+            className={styles.option}
+            onClick={() => state.choose(i, optionText(q, l))}
+            data-testid="quiz-option"
+            data-letter={l}
+          >
             <span className={styles.letter}>{l + '.'}</span>
             <HtmlView html={optionText(q, l)} profile={optionProfile} className={styles.optionText} />
           </button>

@@ -35,7 +35,19 @@ export async function openCategory(r: CategoryModel): Promise<void> {
 }
 
 /** The expandable heading of a section: collapsed at first, the description revealed on a tap. */
-export function SectionHeading({ icon, title, description, inset, width }: { icon: string; title: string; description: string; inset: 'list' | 'grid'; width: number }) {
+export function SectionHeading({
+  icon,
+  title,
+  description,
+  inset,
+  width,
+}: {
+  icon: string;
+  title: string;
+  description: string;
+  inset: 'list' | 'grid';
+  width: number;
+}) {
   return (
     <div className={`card ${styles.headingCard} ${inset === 'list' ? styles.listInset : styles.gridInset}`}>
       <details className={styles.heading} data-testid="section-heading">

@@ -21,7 +21,10 @@ export function OnlypageHeader({ img, isDark, titleSize, title, subtitle }: Only
           <img {...smallPicture(img, 60)} loading="eager" alt="" />
         </div>
         <div className={styles.texts}>
-          <h1 className={styles.onlyTitle} style={{ fontSize: textSize(titleSize), color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}>
+          <h1
+            className={styles.onlyTitle}
+            style={{ fontSize: textSize(titleSize), color: isDark ? '#fff' : argbToCss(URLs.subject.primaryColor) }}
+          >
             {title}
           </h1>
           <p className={styles.subtitle}>{subtitle}</p>

@@ -20,7 +20,9 @@ export function pageHeader({ img, titleSize, title, subtitle }: PageHeaderProps)
             <img src={URLs.subject.imagesFolder + img} alt="" />
           </div>
           <div className={styles.texts}>
-            <h1 className={styles.pageTitle} style={{ fontSize: textSize(titleSize) }}>{title}</h1>
+            <h1 className={styles.pageTitle} style={{ fontSize: textSize(titleSize) }}>
+              {title}
+            </h1>
             <p className={`${styles.subtitle} ${styles.white}`}>{subtitle}</p>
           </div>
         </div>

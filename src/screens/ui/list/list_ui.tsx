@@ -31,7 +31,9 @@ function ListSection(props: ListUIProps) {
   const width = useScreenWidth();
   return (
     <section className={styles.section} data-testid="category-section" data-file={props.file} data-kind="list">
-      {props.showHeading ? <SectionHeading icon={props.icon} title={props.title} description={props.description} inset="list" width={width} /> : null}
+      {props.showHeading ? (
+        <SectionHeading icon={props.icon} title={props.title} description={props.description} inset="list" width={width} />
+      ) : null}
       <div className={`card ${styles.body}`}>
         {state.categories.length === 0 ? (
           <SectionLoading />
@@ -56,7 +58,11 @@ function ListRow({ r }: { r: CategoryModel }) {
       <div className={styles.listPad}>
         <div className={styles.listCard} style={{ background: randomColor(0.15) }}>
           {empty ? (
-            <div className={styles.listLeadEmpty} style={{ background: randomColor(1, { saturation: [80, 100] }) }} data-testid="picture-block">
+            <div
+              className={styles.listLeadEmpty}
+              style={{ background: randomColor(1, { saturation: [80, 100] }) }}
+              data-testid="picture-block"
+            >
               <div className={styles.picCircle}>
                 <img className={styles.stretch} src={URLs.placeholderImage} alt="" width={51} height={51} loading="lazy" decoding="async" />
               </div>
