@@ -113,3 +113,13 @@ export async function useFixtureBundle(page: Page, { files = {}, bodies = {}, pi
     return route.fallback();
   });
 }
+
+/** Settles once the page is run by a service worker whose install has finished (the app is installed). */
+export async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+    }
+  });
+}

@@ -1,17 +1,12 @@
 import { test, expect } from '@playwright/test';
-import { openApp, top } from './helpers';
+import { openApp, top, waitForServiceWorker } from './helpers';
 
 // The whole course is cached by the service worker on the first visit, so the app works with no network.
 test.use({ serviceWorkers: 'allow' });
 
 test('after one visit the app, its lessons and pictures open offline', async ({ page, context }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-    }
-  });
+  await waitForServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
   await page.clock.fastForward(3100);

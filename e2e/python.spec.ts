@@ -1,5 +1,5 @@
 import { test, expect, type Page, type BrowserContext, type Locator } from '@playwright/test';
-import { openApp, shot, top } from './helpers';
+import { openApp, shot, top, waitForServiceWorker } from './helpers';
 
 // Python in the app, on the real course. The interpreter is heavy to load, so the tests share one page
 // and run in order; the service worker is on, as in the installed app (it answers input()).
@@ -8,15 +8,6 @@ test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 let context: BrowserContext;
 let page: Page;
-
-async function waitForServiceWorker(p: Page) {
-  await p.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-    }
-  });
-}
 
 async function openLesson(p: Page, file: string, category: string, row: number) {
   const section = p.locator(`[data-testid="category-section"][data-file="${file}"]`);

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { decodeHTMLStrict } from 'entities';
-import { SHOTS, openApp, shot, top, setDark } from './helpers';
+import { SHOTS, openApp, shot, top, setDark, waitForServiceWorker } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -156,12 +156,7 @@ test.describe('offline', () => {
 
   test('"Get Answer" opened offline shows the toast, and still does after the connection returns', async ({ page, context }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
-    });
+    await waitForServiceWorker(page);
     await context.setOffline(true);
     await openQuiz(page, 0);
     const toast = page.locator('.toast');

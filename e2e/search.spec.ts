@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, shot, top } from './helpers';
+import { openApp, shot, top, waitForServiceWorker } from './helpers';
 
 // The course search runs on the real built course bundle.
 test.use({ serviceWorkers: 'block' });
@@ -151,12 +151,7 @@ test.describe('offline', () => {
 
   test('after one visit, search and its results work with no network', async ({ page, context }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
-    });
+    await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
     await page.clock.fastForward(3100);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { openApp, top } from './helpers';
+import { openApp, top, waitForServiceWorker } from './helpers';
 import { startStackServer } from '../src/help/testing/stack_server';
 import { routeStackApi } from './stack_api';
 
@@ -77,15 +77,6 @@ async function buildNextVersion(): Promise<string> {
   return work;
 }
 
-/** Settles once the page is run by a worker whose install has finished. */
-const controlled = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-    }
-  });
-
 async function drawerVersion(page: Page) {
   await top(page).getByRole('button', { name: 'Open menu' }).tap();
   const text = await top(page).getByTestId('drawer').getByText(/^v /).innerText();
@@ -104,7 +95,7 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
   try {
     site.serve(join(ROOT, 'dist'));
     await openApp(page, origin);
-    await controlled(page);
+    await waitForServiceWorker(page);
     expect(await drawerVersion(page)).toBe('v 1.0.0');
 
     // The user's things: a bookmark (database), the dark theme (preferences).
