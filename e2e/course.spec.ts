@@ -1,18 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, shot, top } from './helpers';
+import { test, expect } from '@playwright/test';
+import { openApp, openRealLesson, shot, top } from './helpers';
 
 // The real course, as `npm run content` built it: a few lessons as a learner opens them.
 test.use({ serviceWorkers: 'block' });
-
-async function openLesson(page: Page, file: string, category: string, row: number) {
-  const section = page.locator(`[data-testid="category-section"][data-file="${file}"]`);
-  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: category }).first().click();
-  const rows = top(page).getByTestId('lesson-row');
-  await expect(rows.first()).toBeVisible();
-  await rows.nth(row).click();
-  await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-  return top(page).locator('.swiper-slide-active');
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`real lessons read well on a phone (${theme})`, async ({ page }) => {
@@ -24,7 +14,7 @@ for (const theme of ['light', 'dark'] as const) {
       ['ml.json', 'Data with pandas', 1, 'pandas'],
     ];
     for (const [file, category, row, name] of lessons) {
-      const lesson = await openLesson(page, file, category, row);
+      const lesson = await openRealLesson(page, file, category, row);
       const codeBlock = lesson.locator('[data-code-block]').first();
       await expect(codeBlock).toBeVisible();
       await expect(codeBlock).toContainText(' Code Example');

@@ -123,3 +123,14 @@ export async function waitForServiceWorker(page: Page) {
     }
   });
 }
+
+/** Opens row `row` of a category of the real course in the reader; returns the page on screen. */
+export async function openRealLesson(page: Page, file: string, category: string, row: number) {
+  const section = page.locator(`[data-testid="category-section"][data-file="${file}"]`);
+  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: category }).first().click();
+  const rows = top(page).getByTestId('lesson-row');
+  await expect(rows.first()).toBeVisible();
+  await rows.nth(row).click();
+  await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
+  return top(page).locator('.swiper-slide-active');
+}

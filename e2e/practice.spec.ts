@@ -1,24 +1,14 @@
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, setDark, shot, top } from './helpers';
+import { test, expect } from '@playwright/test';
+import { openApp, openRealLesson, setDark, shot } from './helpers';
 
 // "Check yourself" at the end of a real lesson, as the content build wrote it.
 test.use({ serviceWorkers: 'block' });
-
-async function openLesson(page: Page, file: string, category: string, row: number) {
-  const section = page.locator(`[data-testid="category-section"][data-file="${file}"]`);
-  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: category }).first().click();
-  const rows = top(page).getByTestId('lesson-row');
-  await expect(rows.first()).toBeVisible();
-  await rows.nth(row).click();
-  await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-  return top(page).locator('.swiper-slide-active');
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`a lesson's "Check yourself" answers unfold on tap, the solution's code as a code block (${theme})`, async ({ page }) => {
     if (theme === 'dark') await setDark(page);
     await openApp(page);
-    const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 3);
+    const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 3);
     const heading = lesson.getByRole('heading', { name: 'Check yourself' });
     await heading.scrollIntoViewIfNeeded();
     const folds = lesson.locator('[data-profile="lesson"] details');

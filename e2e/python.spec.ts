@@ -1,5 +1,5 @@
 import { test, expect, type Page, type BrowserContext, type Locator } from '@playwright/test';
-import { openApp, shot, top, waitForServiceWorker } from './helpers';
+import { openApp, openRealLesson, shot, top, waitForServiceWorker } from './helpers';
 
 // Python in the app, on the real course. The interpreter is heavy to load, so the tests share one page
 // and run in order; the service worker is on, as in the installed app (it answers input()).
@@ -8,16 +8,6 @@ test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 let context: BrowserContext;
 let page: Page;
-
-async function openLesson(p: Page, file: string, category: string, row: number) {
-  const section = p.locator(`[data-testid="category-section"][data-file="${file}"]`);
-  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: category }).first().click();
-  const rows = top(p).getByTestId('lesson-row');
-  await expect(rows.first()).toBeVisible();
-  await rows.nth(row).click();
-  await expect(top(p).getByTestId('lesson-reader')).toBeVisible();
-  return top(p).locator('.swiper-slide-active');
-}
 
 async function backHome(p: Page) {
   await top(p).getByRole('button', { name: 'Back' }).click();
@@ -54,7 +44,7 @@ test.afterAll(async () => {
 });
 
 test("Run on a lesson block shows the lesson's output and says it is the same", async () => {
-  const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+  const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
   await expect(block).toContainText(' Code Example');
   await expect(block.getByRole('button', { name: 'Copy code' })).toBeVisible();
@@ -176,7 +166,7 @@ test('Stop ends a program that never ends, is offered after 10 s, and the next R
 
 test('a block that needs numpy has no Run control', async () => {
   await backHome(page);
-  const lesson = await openLesson(page, 'ml.json', 'NumPy Foundations', 0);
+  const lesson = await openRealLesson(page, 'ml.json', 'NumPy Foundations', 0);
   const numpyBlock = lesson.locator('[data-code-block]').filter({ hasText: 'import numpy' }).first();
   await expect(numpyBlock).toBeVisible();
   await expect(numpyBlock.getByRole('button', { name: 'Copy code' })).toBeVisible();
@@ -199,7 +189,7 @@ test('dark theme: running, finished, traceback and editor', async () => {
   await page.reload();
   await page.clock.fastForward(3100);
   await expect(page.getByTestId('main-frame').last()).toBeVisible();
-  const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+  const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
   await runButton(block).tap();
   await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
@@ -233,7 +223,7 @@ test('offline after one visit, Run still works', async () => {
   await page.reload();
   await page.clock.fastForward(3100);
   await expect(page.getByTestId('main-frame').last()).toBeVisible();
-  const lesson = await openLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+  const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
   await runButton(block).tap();
   await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
