@@ -162,6 +162,8 @@ test('neighbours too large to build unasked wait until they are turned to, then 
   await expect(pageTitle(page)).toHaveText('Deep');
   await expect(current(page).getByText('deep down')).toBeVisible();
   await fingerDrag(page, { x: 40, y: 500 }, { x: 350, y: 500 }, 8);
+  await expect(pageTitle(page)).toHaveText('Between');
+  await settled(page);
   await fingerDrag(page, { x: 40, y: 500 }, { x: 350, y: 500 }, 8);
   await expect(pageTitle(page)).toHaveText('Huge');
   await expect(current(page).locator('[data-profile="lesson"]')).toHaveAttribute('data-built', 'all');

@@ -2,7 +2,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { HtmlView, FIRST_FRAME_TEXT } from './html_view';
+import { HtmlView, FIRST_FRAME_TEXT, textRuns } from './html_view';
+import { htmlToDOM } from 'html-react-parser';
+import { PagerMotion } from './pager';
 import {
   profiles,
   lessonStyleMap,
@@ -228,6 +230,37 @@ describe('building around the first frame', () => {
     expect([view.querySelectorAll('p').length, view.dataset.built]).toEqual([4, 'head']);
     await afterFrames();
     expect([view.querySelectorAll('p').length, view.dataset.built]).toEqual([6, 'all']);
+  });
+
+  it('a long text is built in runs of text, a few per task, and building stops while the gate is shut', async () => {
+    const paras = Array.from({ length: 12 }, (_, i) => `<p>${String(i % 10).repeat(500)}</p>`).join('');
+    expect(textRuns(htmlToDOM(paras), FIRST_FRAME_TEXT).map((r) => r.length)).toEqual([3, 3, 3, 3]);
+    const gate = new PagerMotion();
+    const count = (v: HTMLElement) => v.querySelectorAll('p').length;
+    act(() => root.render(<HtmlView html={paras} profile={profiles.lesson(18, 18)} progressive defer waitWhile={gate} />));
+    const view = container.firstElementChild as HTMLElement;
+    await afterFrames();
+    expect([count(view), view.dataset.built]).toEqual([12, 'all']);
+    // A page that comes into range while the pages move waits for them to stop, then builds in steps.
+    act(() =>
+      root.render(<HtmlView key="b" html={paras + '<p>b</p>'} profile={profiles.lesson(18, 18)} progressive defer waitWhile={gate} />),
+    );
+    const next = container.firstElementChild as HTMLElement;
+    gate.set(true);
+    await afterFrames();
+    expect([count(next), next.dataset.built]).toEqual([0, 'none']);
+    const seen: number[] = [];
+    const watch = new MutationObserver(() => seen.push(count(next)));
+    watch.observe(next, { childList: true });
+    gate.set(false);
+    await afterFrames();
+    watch.disconnect();
+    // A run first, then whole runs per task (more of them while steps are quick), ending with the last.
+    expect(seen[0]).toBe(3);
+    expect(seen.at(-1)).toBe(13);
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.slice(0, -1).every((n, i) => n % 3 === 0 && (i === 0 || n > seen[i - 1]))).toBe(true);
+    expect(next.querySelectorAll('p')[12].style.getPropertyValue('line-height')).toBe('2rem');
   });
 
   it('a new live size restyles the built text without building it again', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Element, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import hljs from 'highlight.js/lib/core';
@@ -9,7 +9,14 @@ import { URLs } from '../URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { RunnableBlock } from '../runner/runnable_block';
-import { applyStyleMap, boxesListItems, sanitizerOf, type CodeBlockSettings, type PresentationProfile } from './presentation';
+import {
+  applyStyleMap,
+  boxesListItems,
+  sanitizerOf,
+  type CodeBlockSettings,
+  type PresentationProfile,
+  type StyleMap,
+} from './presentation';
 import { sanitizeFor } from './sanitize';
 import { useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
@@ -196,7 +203,7 @@ export function afterFirstFrame(run: () => void, urgent = false): () => void {
   };
 }
 
-/** How much text the first frame builds of a progressive view: more than a phone screen holds. */
+/** How much text the first frame builds of a progressive view (more than a phone screen holds), and each later step. */
 export const FIRST_FRAME_TEXT = 1500;
 
 /** The number of leading top-level nodes that hold the first `budget` characters of text. */
@@ -209,6 +216,17 @@ export function firstFrameNodes(nodes: DOMNode[], budget: number): number {
   return nodes.length;
 }
 
+/** The top-level nodes cut into runs of about `budget` characters of text each (at least one run). */
+export function textRuns(nodes: DOMNode[], budget: number): DOMNode[][] {
+  const runs: DOMNode[][] = [];
+  for (let at = 0; at < nodes.length;) {
+    const n = firstFrameNodes(nodes.slice(at), budget);
+    runs.push(nodes.slice(at, at + n));
+    at += n;
+  }
+  return runs.length ? runs : [nodes];
+}
+
 type Phase = 'none' | 'head' | 'all';
 
 /** Something that holds for a while and says when it changes. */
@@ -219,11 +237,22 @@ export interface Gate {
 
 const noNodes: DOMNode[] = [];
 
+/** The style map each top-level element was last styled with (with all it holds), so a step styles only what it added. */
+const styledWith = new WeakMap<HTMLElement, StyleMap>();
+
+/** About how long one step of building may take: a frame's share. */
+const STEP_MS = 16;
+
+/** One run of a text's nodes, drawn once: later steps add runs beside it without touching it. */
+const Run = memo(function Run({ nodes, options }: { nodes: DOMNode[]; options: HTMLReactParserOptions }) {
+  return <>{domToReact(nodes, options)}</>;
+});
+
 /**
  * Draws an HTML text with a presentation profile, sanitised by the profile's rules. Links draw but open nothing.
  * `defer`: built only after the first frame (a pager's neighbours, not on screen yet).
  * `hold`: not built at all while set (a neighbour too large to build before the user turns to it).
- * `progressive`: the first frame builds the top of the text, the rest follows right after it.
+ * `progressive`: the first frame builds the top of the text, the rest follows a run of text per task.
  * `waitWhile`: building after the first frame waits while it holds (a pager's pages moving).
  */
 export function HtmlView({
@@ -246,14 +275,16 @@ export function HtmlView({
   const ref = useRef<HTMLDivElement>(null);
   const key = profileKey(profile);
   const rules = sanitizerOf(profile);
-  const [phase, setPhase] = useState<Phase>(() => (defer || hold ? 'none' : 'head'));
+  // How many runs of the text are built; none while deferred or held.
+  const [count, setCount] = useState(() => (defer || hold ? 0 : 1));
   // Neither deferred nor held any more (the page came on screen): its top is built now.
-  if (phase === 'none' && !defer && !hold) setPhase('head');
-  const waiting = phase === 'none';
+  if (count === 0 && !defer && !hold) setCount(1);
+  const waiting = count === 0;
   // Nothing is parsed (nor sanitised) before the view has decided to build: a deferred neighbour costs nothing.
   const nodes = useMemo(() => (waiting ? noNodes : htmlToDOM(sanitizeFor(rules, html))), [html, rules, waiting]);
-  const split = useMemo(() => (progressive ? firstFrameNodes(nodes, FIRST_FRAME_TEXT) : nodes.length), [nodes, progressive]);
-  const built: Phase = waiting ? 'none' : phase === 'head' && split < nodes.length ? 'head' : 'all';
+  const runs = useMemo(() => (progressive ? textRuns(nodes, FIRST_FRAME_TEXT) : [nodes]), [nodes, progressive]);
+  const built: Phase = waiting ? 'none' : count < runs.length ? 'head' : 'all';
+  const stepRef = useRef(1);
   useEffect(() => {
     if (built === 'all' || hold) return;
     let cancel = () => {};
@@ -269,30 +300,39 @@ export function HtmlView({
           cancel = unsubscribe;
           return;
         }
-        flushSync(() => setPhase('all'));
-      }, built === 'head');
+        // As many runs per task as fit in a frame's share of time, judged by the last step.
+        const t0 = performance.now();
+        const step = stepRef.current;
+        flushSync(() => setCount((c) => c + step));
+        const took = performance.now() - t0;
+        stepRef.current = Math.max(1, Math.min(step * 2, Math.floor((step * STEP_MS) / Math.max(took, 1))));
+      }, !defer);
     };
     schedule();
     return () => cancel();
-  }, [built, hold, waitWhile]);
+  }, [built, count, defer, hold, waitWhile]);
   // The built tree is kept while the text and the profile stay the same; a new base size only restyles it.
   /* eslint-disable react-hooks/exhaustive-deps */
   const options = useMemo(() => parserOptions(profile), [key]);
-  const head = useMemo(() => (waiting ? null : domToReact(nodes.slice(0, split), options)), [nodes, split, options, waiting]);
-  const tail = useMemo(
-    () => (built === 'all' && split < nodes.length ? domToReact(nodes.slice(split), options) : null),
-    [nodes, split, options, built],
-  );
   /* eslint-enable react-hooks/exhaustive-deps */
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || !profile.styleMap) return;
-    // One walk over the text's elements, skipping the code blocks' own subtrees.
+    // One walk over the elements of the runs not styled yet (a run is styled whole), skipping code blocks' subtrees.
+    const map = profile.styleMap;
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, {
-      acceptNode: (n) => ((n as HTMLElement).hasAttribute('data-code-block') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+      acceptNode: (n) =>
+        (n as HTMLElement).hasAttribute('data-code-block') || (n.parentNode === root && styledWith.get(n as HTMLElement) === map)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
     });
-    for (let el = walk.nextNode(); el; el = walk.nextNode()) applyStyleMap(el as HTMLElement, profile.styleMap);
-  }, [head, tail, profile.styleMap]);
+    const tops: HTMLElement[] = [];
+    for (let el = walk.nextNode() as HTMLElement | null; el; el = walk.nextNode() as HTMLElement | null) {
+      if (el.parentNode === root) tops.push(el);
+      applyStyleMap(el, map);
+    }
+    for (const el of tops) styledWith.set(el, map);
+  }, [runs, count, profile.styleMap]);
   const base: CSSProperties = {
     fontFamily: profile.baseText?.fontFamily,
     fontSize: textSize(profile.baseText?.fontSize),
@@ -312,8 +352,7 @@ export function HtmlView({
     .join(' ');
   return (
     <div ref={ref} className={classes} style={base} data-profile={profile.name} data-built={built}>
-      {head}
-      {tail}
+      {waiting ? null : runs.slice(0, count).map((run, i) => <Run key={i} nodes={run} options={options} />)}
     </div>
   );
 }

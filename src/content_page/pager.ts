@@ -1,4 +1,5 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { startTransition, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Marks an element whose horizontal drags the pager must leave alone. */
 export const SIDEWAYS = 'data-scrolls-sideways';
@@ -40,9 +41,75 @@ export class PagerMotion {
     return () => this.listeners.delete(l);
   };
   get = () => this.moving;
+  private waiting: (() => void) | null = null;
+  /** Runs `run` now while the pages are still, otherwise once they stop; a later call replaces one still waiting. */
+  whenStill(run: () => void) {
+    if (!this.moving) return run();
+    if (!this.waiting) {
+      const unsubscribe = this.subscribe(() => {
+        if (this.moving) return;
+        unsubscribe();
+        const job = this.waiting;
+        this.waiting = null;
+        job?.();
+      });
+    }
+    this.waiting = run;
+  }
   set(moving: boolean) {
     if (moving === this.moving) return;
     this.moving = moving;
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** The part of a virtual pager this module needs: where it asks for its pages to be redrawn, and its events. */
+export interface VirtualPager {
+  params: { virtual?: unknown };
+  wrapperEl: HTMLElement;
+  on(event: 'touchStart' | '_virtualUpdated', handler: () => void): unknown;
+  off(event: 'touchStart' | '_virtualUpdated', handler: () => void): unknown;
+}
+
+/**
+ * Keeps a virtual pager from redrawing its pages while they move (the range it draws changes halfway through a
+ * drag): the last redraw asked for is drawn once the move has ended, in pieces between frames. A slide that starts
+ * with a transition (a release, a key) counts as a move. A redraw lands before a new touch moves anything: one
+ * during a drag would shift the pages under the finger. Returns the undo.
+ */
+export function holdRedrawsWhileMoving(pager: VirtualPager, motion: PagerMotion): () => void {
+  const virtual = pager.params.virtual as { renderExternal?: (data: unknown) => void } | undefined;
+  const redraw = virtual?.renderExternal;
+  if (!virtual || typeof redraw !== 'function') return () => {};
+  // The last range asked for: held while the pages move, then being drawn until the pager says it is in place.
+  let latest: { data: unknown; held: boolean } | null = null;
+  virtual.renderExternal = (data) => {
+    if (!motion.get() && parseFloat(pager.wrapperEl.style.transitionDuration) > 0) motion.set(true);
+    latest = { data, held: motion.get() };
+    if (!latest.held) redraw(data);
+  };
+  const unsubscribe = motion.subscribe(() => {
+    if (motion.get() || !latest?.held) return;
+    latest.held = false;
+    const { data } = latest;
+    // What changed on the page itself (its title, its flag) is drawn first.
+    startTransition(() => redraw(data));
+  });
+  const drawn = () => {
+    if (latest && !latest.held) latest = null;
+  };
+  const beforeTouch = () => {
+    if (!latest) return;
+    const { data } = latest;
+    latest = null;
+    flushSync(() => redraw(data));
+  };
+  pager.on('_virtualUpdated', drawn);
+  pager.on('touchStart', beforeTouch);
+  return () => {
+    unsubscribe();
+    pager.off('_virtualUpdated', drawn);
+    pager.off('touchStart', beforeTouch);
+    virtual.renderExternal = redraw;
+  };
 }

@@ -195,6 +195,30 @@ describe('the bookmark toggle', () => {
     expect(fake.toasts).toEqual(['Added to Bookmarks', 'Added to Bookmarks']);
   });
 
+  it('the control answers a tap at once, shows the last of quick taps throughout, and goes back when a tap fails', async () => {
+    const { store, release, waiting } = gated('insertBookmark');
+    const s = await opened(props(), store);
+    const shown: boolean[] = [];
+    const setState = s.setState.bind(s);
+    s.setState = (fn) => (setState(fn), shown.push(s.isBookmarked));
+    const first = s.onLikeButtonTapped();
+    expect(s.isBookmarked).toBe(true);
+    await waiting;
+    const second = s.onLikeButtonTapped();
+    expect(s.isBookmarked).toBe(false);
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(shown).toEqual([true, false, false]);
+    expect(await agreement(s, lessons[2].content)).toEqual({ row: false, key: false, control: false });
+    expect(fake.toasts).toEqual(['Added to Bookmarks', 'Removed from Bookmarks']);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    s['db'] = { ...database, findImage: () => Promise.reject(new Error('no database')) };
+    await s.onLikeButtonTapped();
+    await settle();
+    expect(await agreement(s, lessons[2].content)).toEqual({ row: false, key: false, control: false });
+  });
+
   it('an insert that fails leaves no key, no row and the outlined control, and claims nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const failing: BookmarkStore = { ...database, insertBookmark: () => Promise.reject(new Error('disk I/O error')) };

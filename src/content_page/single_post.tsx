@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -20,7 +20,7 @@ import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
 import pager from './pager.module.css';
-import { PagerMotion, leaveSidewaysScrollers, noSwipingSelector } from './pager';
+import { PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector } from './pager';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -65,6 +65,9 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   /** Position of the page on screen. */
   page: number;
   private toggling: Promise<void> = Promise.resolve();
+  /** Taps not yet carried out, by lesson: while a lesson has any, its control shows what the last one asked for. */
+  private taps = new Map<string, number>();
+  private tapsOn = (content: string) => this.taps.get(content) ?? 0;
 
   constructor(
     widget: SinglePostAppProps,
@@ -100,8 +103,8 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     const prefs = (this.prefs ??= platform().preferences);
     const content = this.content;
     const has = await prefs.containsKey(content);
-    // A late answer for a lesson no longer on screen is dropped.
-    if (content === this.content) this.setState(() => (this.isBookmarked = has));
+    // A late answer for a lesson no longer on screen is dropped; a tap still running shows what it asked for.
+    if (content === this.content && !this.tapsOn(content)) this.setState(() => (this.isBookmarked = has));
     await this.queue(() => this.reconcile(content));
   }
 
@@ -117,7 +120,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     const flag = await prefs.containsKey(content);
     if (row && !flag) await prefs.setBool(content, true);
     if (!row && flag) await prefs.remove(content);
-    if (content === this.content) this.setState(() => (this.isBookmarked = row));
+    if (content === this.content && !this.tapsOn(content)) this.setState(() => (this.isBookmarked = row));
   }
 
   onPageChanged(k: number) {
@@ -149,7 +152,25 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   onLikeButtonTapped(): Promise<void> {
     const lesson = { id: this.id, title: this.title, content: this.content, page: this.widget.posts[this.page] };
     const add = !this.isBookmarked;
-    return this.queue(() => this.toggle(lesson, add));
+    // The control answers the tap at once; the row decides what it shows once the tap has been carried out.
+    const { content } = lesson;
+    this.taps.set(content, this.tapsOn(content) + 1);
+    this.setState(() => (this.isBookmarked = add));
+    let failed = false;
+    return this.queue(async () => {
+      try {
+        await this.toggle(lesson, add);
+      } catch (e) {
+        failed = true;
+        throw e;
+      } finally {
+        const left = this.tapsOn(content) - 1;
+        if (left) this.taps.set(content, left);
+        else this.taps.delete(content);
+        // What the control showed did not happen: it shows the stored state again.
+        if (failed && !left && content === this.content) void this.checkIfBookmarked();
+      }
+    });
   }
 
   private async toggle(lesson: { id: number; title: string; content: string; page?: AllPostsModel }, add: boolean) {
@@ -184,6 +205,8 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
 
   /** Shows the outcome when the toggled lesson is still on screen; otherwise re-reads the flag of the one that is. */
   private settle(content: string, bookmarked: boolean) {
+    // A later tap on the same lesson still waiting settles the control itself.
+    if (this.tapsOn(content) > 1) return;
     if (content === this.content) this.setState(() => (this.isBookmarked = bookmarked));
     else void this.checkIfBookmarked();
   }
@@ -234,7 +257,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
         speed={300}
         loop={false}
         noSwipingSelector={noSwipingSelector}
-        onSlideChange={(s) => state.onPageChanged(s.activeIndex)}
+        onSwiper={(s) => holdRedrawsWhileMoving(s, motion)}
+        // The page counts as changed once the pages have stopped (a drag passes the halfway mark and may come back).
+        onSlideChange={(s) => motion.whenStill(() => state.onPageChanged(s.activeIndex))}
         onSliderFirstMove={() => motion.set(true)}
         onTouchEnd={(s) => {
           // A release that sets nothing moving ends the move here; otherwise the move ends with the slide.
@@ -246,7 +271,17 @@ export function SinglePostApp(props: SinglePostAppProps) {
       >
         {posts.map((post, k) => (
           <SwiperSlide key={k} virtualIndex={k} className={pager.slide}>
-            <LessonPage post={post} k={k} state={state} live={live} controller={controller} motion={motion} />
+            <LessonPage
+              post={post}
+              k={k}
+              count={posts.length}
+              shown={k === state.page}
+              fontSize={state.fontSize}
+              state={state}
+              live={live}
+              controller={controller}
+              motion={motion}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -268,9 +303,13 @@ export function SinglePostApp(props: SinglePostAppProps) {
   );
 }
 
-function LessonPage({
+// A page redraws only when what it shows changes, not with every change of the reader's state.
+const LessonPage = memo(function LessonPage({
   post,
   k,
+  count,
+  shown,
+  fontSize,
   state,
   live,
   controller,
@@ -278,23 +317,25 @@ function LessonPage({
 }: {
   post: AllPostsModel;
   k: number;
+  count: number;
+  shown: boolean;
+  fontSize: number;
   state: SinglePost;
   live: number;
   controller: HomeController;
   motion: PagerMotion;
 }) {
-  const profile = useMemo(() => profiles.lesson(state.fontSize, live), [state.fontSize, live]);
+  const profile = useMemo(() => profiles.lesson(fontSize, live), [fontSize, live]);
   // The page on screen draws its lesson in the first frame; its neighbours build theirs just after, except
   // one too large to build unasked, which waits until it is turned to.
-  const [offScreen] = useState(() => k !== state.page);
-  const shown = k === state.page;
+  const [offScreen] = useState(() => !shown);
   const large = useMemo(() => isLargeLesson(post.content), [post.content]);
   return (
     <div
       className={pager.page}
       role="group"
       aria-roledescription="page"
-      aria-label={`Lesson ${k + 1} of ${state.widget.posts.length}`}
+      aria-label={`Lesson ${k + 1} of ${count}`}
       data-testid="lesson-page"
     >
       <CurvePainter height={96} />
@@ -343,4 +384,4 @@ function LessonPage({
       <div style={{ height: 140 }} />
     </div>
   );
-}
+});
