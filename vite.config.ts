@@ -50,7 +50,7 @@ export default defineConfig({
           html
             .replaceAll('%SUBJECT_COLOR%', SUBJECT_COLOR)
             .replaceAll('%SPLASH_TITLE%', SPLASH.title)
-            .replaceAll('%SPLASH_IMAGE%', SPLASH.image),
+            .replaceAll('%SPLASH_IMAGE%', SPLASH.inlineImage ?? SPLASH.image),
       },
     },
     firstScreenPreloads(),

@@ -34,10 +34,15 @@ test('the splash shows for 3 seconds, then the main frame', async ({ page }) => 
 
 test('the page paints the splash by itself, before any script has run', async ({ page }) => {
   await page.route('**/*.js', (r) => r.abort());
+  const pictures: string[] = [];
+  page.on('request', (r) => void (r.resourceType() === 'image' && pictures.push(r.url())));
   await page.goto('./');
   const splash = page.locator('#splash');
   await expect(splash).toContainText('Tobrin');
   await expect(splash.locator('img')).toHaveJSProperty('complete', true);
+  // The logo comes with the page: nothing to fetch before it shows.
+  expect(await splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+  expect(pictures.filter((u) => !u.startsWith('data:'))).toEqual([]);
   const colour = await page.evaluate(() => [
     getComputedStyle(document.documentElement).backgroundColor,
     getComputedStyle(document.getElementById('splash')!).backgroundColor,

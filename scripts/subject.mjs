@@ -1,5 +1,5 @@
 // Build scripts read the subject's colour from the app's configuration record, its one home.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const RECORD = new URL('../src/app_data/python.ts', import.meta.url);
 
@@ -22,6 +22,18 @@ export function subjectSplash(source = readFileSync(RECORD, 'utf8')) {
     color: subjectPrimaryColor(source),
     title: field('appTitle'),
     image: field('imagesFolder') + field('splashImage'),
+    inlineImage: inlinePicture(field('imagesFolder') + field('splashImage')),
     categoryFiles: files.map((f) => field('categoriesFolder') + f),
   };
+}
+
+/**
+ * A bundled picture drawn from an SVG source under `content/`, as a `data:` address of that source, so the page
+ * that shows it needs no request for it; null when the picture has no SVG source.
+ */
+export function inlinePicture(bundled) {
+  const source = new URL('../' + bundled.replace(/^assets\//, '').replace(/\.png$/, '.svg'), import.meta.url);
+  if (!bundled.endsWith('.png') || !existsSync(source)) return null;
+  const svg = readFileSync(source, 'utf8').replace(/>\s+</g, '><').trim();
+  return 'data:image/svg+xml,' + encodeURIComponent(svg);
 }
