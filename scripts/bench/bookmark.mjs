@@ -1,10 +1,10 @@
 // The reader's bookmark toggle with 1,000 bookmarks of 5 KB each stored: a real tap to the icon drawn, beside
-// a bare page whose button swaps the same icon; and the three database calls alone.
+// the same screen as a bare page whose button swaps the same icon; and the three database calls alone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { phone, throttle, executablePath, chromiumArgs, nextPaintAfter, recorders, styleSnapshot } from './lib.mjs';
+import { phone, throttle, executablePath, chromiumArgs, nextPaintAfter, recorders, styleSnapshot, htmlAttributes } from './lib.mjs';
 import { openHome } from './reader.mjs';
 
 const ROWS = 1000;
@@ -72,20 +72,23 @@ export async function benchBookmark({ origin, served, rounds, table }) {
     await page.locator('.route-top [data-testid="lesson-row"]').first().tap();
     await page.locator(BUTTON).waitFor();
     await page.waitForTimeout(1000);
+    // The bare page: the same screen (the reader over the home screen, the lesson drawn), as static HTML whose
+    // button swaps the same icon, label and colour.
     const snap = await page.evaluate(
-      ({ BUTTON, styleSnapshot }) => {
-        const b = document.querySelector(BUTTON);
-        return { button: b.outerHTML, styles: eval(styleSnapshot)(), attrs: document.documentElement.getAttribute('style') ?? '' };
-      },
-      { BUTTON, styleSnapshot },
+      ({ styleSnapshot, htmlAttributes }) => ({
+        root: document.getElementById('root').outerHTML,
+        styles: eval(styleSnapshot)(),
+        attrs: eval(htmlAttributes)(),
+      }),
+      { styleSnapshot, htmlAttributes },
     );
     writeFileSync(
       join(served, '__bench/bookmark.html'),
-      `<!doctype html><html style="${snap.attrs}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${snap.styles}
-<style>body{margin:0;background:var(--primary)} #bar{height:56px;display:flex;justify-content:flex-end;align-items:center}</style></head><body><div class="route route-top"><div id="bar">${snap.button}</div></div><script>
+      `<!doctype html><html ${snap.attrs}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">${snap.styles}
+</head><body>${snap.root}<script>
 const b = document.querySelector(${JSON.stringify(BUTTON)}); const p = b.querySelector('path'); const d0 = p.getAttribute('d');
-const other = 'M17,3H7A2,2 0 0,0 5,5V21L12,18L19,21V5C19,3.89 18.1,3 17,3Z';
-b.addEventListener('click', () => { const on = p.getAttribute('d') === d0; p.setAttribute('d', on ? other : d0); b.setAttribute('aria-label', on ? 'Remove bookmark' : 'Add bookmark'); });
+const bg0 = b.style.background; const other = 'M17,3H7A2,2 0 0,0 5,5V21L12,18L19,21V5C19,3.89 18.1,3 17,3Z';
+b.addEventListener('click', () => { const on = p.getAttribute('d') === d0; p.setAttribute('d', on ? other : d0); b.style.background = on ? '#FF5252' : bg0; b.setAttribute('aria-label', on ? 'Remove bookmark' : 'Add bookmark'); b.setAttribute('aria-pressed', String(on)); });
 </script></body></html>`,
     );
     const bare = await context.newPage();

@@ -47,6 +47,14 @@ export function isLargeLesson(html: string): boolean {
 
 export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
 
+/** Resolves once the frame after now has been drawn (at once where nothing draws frames). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** The flag follows the row when the lesson is next shown; a write that fails only needs its line. */
 const flagNotStored = (e: unknown) => console.log('Could not store the bookmark flag: ' + String(e));
 const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
@@ -159,6 +167,8 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     let failed = false;
     return this.queue(async () => {
       try {
+        // The new icon is drawn before the database work (and the toast) take the thread.
+        await afterNextPaint();
         await this.toggle(lesson, add);
       } catch (e) {
         failed = true;
@@ -242,11 +252,26 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const live = useObservable(controller.readerFontSize);
   const { posts, index } = props;
   const [motion] = useState(() => new PagerMotion());
-  return (
-    <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
+  const { page, fontSize } = state;
+  const bar = useMemo(
+    () => (
       <div className={styles.appBar}>
         <BackControl />
       </div>
+    ),
+    [],
+  );
+  const footer = useMemo(
+    () => (
+      <footer className={styles.bottom}>
+        <BannerAd />
+      </footer>
+    ),
+    [],
+  );
+  // The pages do not redraw for what only the controls around them show (the bookmark flag).
+  const pages = useMemo(
+    () => (
       <Swiper
         className={pager.pager}
         modules={[Virtual, Keyboard]}
@@ -275,8 +300,8 @@ export function SinglePostApp(props: SinglePostAppProps) {
               post={post}
               k={k}
               count={posts.length}
-              shown={k === state.page}
-              fontSize={state.fontSize}
+              shown={k === page}
+              fontSize={fontSize}
               state={state}
               live={live}
               controller={controller}
@@ -285,6 +310,13 @@ export function SinglePostApp(props: SinglePostAppProps) {
           </SwiperSlide>
         ))}
       </Swiper>
+    ),
+    [posts, index, page, fontSize, live, controller, motion, state],
+  );
+  return (
+    <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
+      {bar}
+      {pages}
       <button
         type="button"
         className={styles.bookmark}
@@ -296,9 +328,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
       >
         <Icon path={state.isBookmarked ? mdiBookmarkCheck : mdiBookmarkPlusOutline} size={30} color="#fff" />
       </button>
-      <footer className={styles.bottom}>
-        <BannerAd />
-      </footer>
+      {footer}
     </div>
   );
 }
