@@ -17,13 +17,22 @@ import {
   type PresentationProfile,
   type StyleMap,
 } from './presentation';
-import { sanitizeFor } from './sanitize';
+import { sanitizeFor, sanitizerProfiles } from './sanitize';
 import { useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
 import lists from './html_lists.module.css';
 import { textSize } from '../ui/text_size';
 
 hljs.registerLanguage('python', python);
+
+// The first view would pay for compiling the highlighter's grammar and setting up the course's sanitiser:
+// both are done while the thread is idle once this code has loaded (the lists load it ahead of a tap).
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => {
+    hljs.highlight('x = 1', { language: 'python', ignoreIllegals: true });
+    sanitizeFor(sanitizerProfiles.course, '<p></p>');
+  });
+}
 
 type Node = DOMNode | { type: string; data?: string; children?: Node[] };
 

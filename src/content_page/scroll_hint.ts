@@ -18,13 +18,21 @@ export function useScrollHint(ref: RefObject<HTMLElement | null>, content: unkno
     const el = ref.current;
     if (!el) return;
     const update = () => markScrollEdges(el);
-    update();
     el.addEventListener('scroll', update, { passive: true });
-    // The width changes with the font size, the font's arrival and the phone's rotation.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    // The width changes with the font size, the font's arrival and the phone's rotation. The observer's
+    // first report (after the frame's layout, before its paint) marks the edges: reading them here, or
+    // asking for the fonts, would lay the whole new screen out before its pager has sized its pages.
+    let fontsAsked = false;
+    const resized = () => {
+      update();
+      if (fontsAsked) return;
+      fontsAsked = true;
+      void document.fonts?.ready.then(update);
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : null;
+    if (!observer) resized();
     observer?.observe(el);
     if (el.firstElementChild) observer?.observe(el.firstElementChild);
-    void document.fonts?.ready.then(update);
     return () => {
       el.removeEventListener('scroll', update);
       observer?.disconnect();
