@@ -131,18 +131,31 @@ function firstScreenPreloads(): Plugin {
             injectTo: 'head',
           });
         }
-        for (const name of fonts) {
-          const f = fontFile(name);
-          if (f)
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', href: './' + f, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head',
-            });
+        // The splash's own font is fetched with the page; the home screen's fonts and first category files
+        // right after the splash's first frame, so that handling them does not hold that frame back.
+        if (title) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', href: './' + title, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          });
         }
-        for (const f of SPLASH.categoryFiles.slice(0, 3)) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', href: './' + f, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
-        }
+        const later = [
+          ...fonts
+            .slice(1)
+            .map(fontFile)
+            .filter((f): f is string => !!f)
+            .map((f) => ['./' + f, 'font', 'font/woff2']),
+          ...SPLASH.categoryFiles.slice(0, 3).map((f) => ['./' + f, 'fetch', '']),
+        ];
+        tags.push({
+          tag: 'script',
+          children:
+            `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(later)}.forEach(function(p){` +
+            `var l=document.createElement('link');l.rel='preload';l.href=p[0];l.as=p[1];if(p[2])l.type=p[2];` +
+            `l.crossOrigin='';document.head.appendChild(l)})},0)})`,
+          injectTo: 'body',
+        });
         // The splash needs none of the app's styles: they load without holding back its first paint.
         const nonBlocking = html.replace(
           /<link rel="stylesheet"([^>]*)>/g,

@@ -53,6 +53,25 @@ test('the page paints the splash by itself, before any script has run', async ({
   await shot(page, 'splash-static');
 });
 
+test("the page asks only for the splash's own font before its first frame; the home's files right after it", async ({ page }) => {
+  const html = await (await page.request.get('./')).text();
+  expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([expect.stringMatching(/montserrat-latin-700-normal-[^"]*\.woff2/)]);
+  await page.goto('./');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const asked = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.as + ' ' + l.href.split('/').pop()),
+    );
+  await expect.poll(async () => (await asked()).length).toBe(7);
+  const files = await asked();
+  expect(files.filter((f) => f.startsWith('fetch ')).map((f) => f.slice(6))).toEqual([
+    'news_and_blogs_categories.json',
+    'start_from_the_basics.json',
+    'good_to_know.json',
+  ]);
+  await expect(page.getByTestId('splash')).toBeVisible();
+});
+
 test('under the splash the main frame is built but out of reach; when it goes, the home is there at once', async ({ page }) => {
   await page.clock.install();
   await page.goto('./');
