@@ -15,7 +15,7 @@ export function PrivacyItem() {
 export function MoreAppsItem() {
   return (
     <DrawerRow
-      leading={<img className={styles.appsIcon} src="assets/apps.png" alt="" width={32} />}
+      leading={<img className={styles.appsIcon} src="assets/apps.png" alt="" width={32} height={32} />}
       title="Learning & Wallpapers apps"
       subtitle="Featured Educational and Wallpapers apps By Kestrin Studio"
       subtitleSize={11}
