@@ -13,7 +13,14 @@ async function swipe(page: Page, direction: 'next' | 'previous') {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
   await page.mouse.up();
-  await expect(top(page).locator('.swiper-wrapper')).not.toHaveClass(/animating/);
+  // The pages have settled: the slide's transition has run its course.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.swiper-wrapper')
+        .evaluate((w) => w.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 const toast = (page: Page) => page.locator('.toast');

@@ -28,7 +28,14 @@ async function swipeNext(page: Page) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(340 - (290 * i) / 8, y);
   await page.mouse.up();
-  await expect(top(page).locator('.swiper-wrapper')).not.toHaveClass(/animating/);
+  // The pages have settled: the slide's transition has run its course.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.swiper-wrapper')
+        .evaluate((w) => w.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 test('the first screen loads neither the index nor the search code; the field is focused on arrival', async ({ page }) => {
