@@ -134,3 +134,21 @@ export async function openRealLesson(page: Page, file: string, category: string,
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
   return top(page).locator('.swiper-slide-active');
 }
+
+/** A finger (here the mouse, which the pager takes as one) dragged across the pager, then the pages settled. */
+export async function mouseSwipe(page: Page, direction: 'next' | 'previous') {
+  const [from, to] = direction === 'next' ? [340, 50] : [50, 340];
+  const y = 700;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.up();
+  // The slide's transition has run its course.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.swiper-wrapper')
+        .evaluate((w) => w.getAnimations().length),
+    )
+    .toBe(0);
+}

@@ -1,27 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, consoleLines, shot, settled, top, back, setDark, watchClickCancels } from './helpers';
+import { openApp, consoleLines, shot, settled, top, back, setDark, watchClickCancels, mouseSwipe } from './helpers';
 import { useFixtureBundle, current, pageTitle, bookmark, openLessonRow } from './reading_bundle';
 
 // Pages served by a service worker bypass page.route.
 test.use({ serviceWorkers: 'block' });
 
-/** A finger (here the mouse, which the pager takes as one) dragged from right to left, or back. */
-async function swipe(page: Page, direction: 'next' | 'previous') {
-  const [from, to] = direction === 'next' ? [340, 50] : [50, 340];
-  const y = 700;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
-  // The pages have settled: the slide's transition has run its course.
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.swiper-wrapper')
-        .evaluate((w) => w.getAnimations().length),
-    )
-    .toBe(0);
-}
+const swipe = mouseSwipe;
 
 const toast = (page: Page) => page.locator('.toast');
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, shot, top, waitForServiceWorker } from './helpers';
+import { openApp, shot, top, waitForServiceWorker, mouseSwipe } from './helpers';
 
 // The course search runs on the real built course bundle.
 test.use({ serviceWorkers: 'block' });
@@ -21,22 +21,7 @@ async function search(page: Page, query: string) {
   await page.clock.runFor(200);
 }
 
-/** A finger dragged from right to left. */
-async function swipeNext(page: Page) {
-  const y = 700;
-  await page.mouse.move(340, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(340 - (290 * i) / 8, y);
-  await page.mouse.up();
-  // The pages have settled: the slide's transition has run its course.
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.swiper-wrapper')
-        .evaluate((w) => w.getAnimations().length),
-    )
-    .toBe(0);
-}
+const swipeNext = (page: Page) => mouseSwipe(page, 'next');
 
 test('the first screen loads neither the index nor the search code; the field is focused on arrival', async ({ page }) => {
   const requested: string[] = [];

@@ -126,3 +126,13 @@ function fmt(x) {
   if (!Number.isFinite(x)) return String(x);
   return Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(1);
 }
+
+/** The highlighter and its Python grammar as one classic script for a bare page (`window.hljs`). */
+export const highlighterScript = () =>
+  [
+    'var module = { exports: {} };',
+    readFileSync('node_modules/highlight.js/lib/core.js', 'utf8'),
+    'window.hljs = module.exports; module = { exports: {} };',
+    readFileSync('node_modules/highlight.js/lib/languages/python.js', 'utf8'),
+    "window.hljs.registerLanguage('python', module.exports);",
+  ].join('\n');

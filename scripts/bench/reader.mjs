@@ -3,7 +3,7 @@
 // frame gap beside a bare pager moving the same pages.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { phone, throttle, paintedWhen, styleSnapshot, htmlAttributes } from './lib.mjs';
+import { phone, throttle, paintedWhen, styleSnapshot, htmlAttributes, highlighterScript } from './lib.mjs';
 
 const readJson = (p) => JSON.parse(readFileSync(p, 'utf8'));
 
@@ -155,15 +155,6 @@ async function readerRound(browser, origin, longest, capture = false) {
   return { ms, gap, title, after, snapshot };
 }
 
-const hljs = () =>
-  [
-    'var module = { exports: {} };',
-    readFileSync('node_modules/highlight.js/lib/core.js', 'utf8'),
-    'window.hljs = module.exports; module = { exports: {} };',
-    readFileSync('node_modules/highlight.js/lib/languages/python.js', 'utf8'),
-    "window.hljs.registerLanguage('python', module.exports);",
-  ].join('\n');
-
 /** The bare reader: the lesson body's own ancestors (classes, styles), the app's style sheets, fonts loaded. */
 function bareReader(snapshot) {
   const open = snapshot.chain
@@ -174,7 +165,7 @@ function bareReader(snapshot) {
     .map(([tag]) => `</${tag}>`)
     .join('');
   return `<!doctype html><html ${snapshot.attrs}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-${snapshot.styles}<script>${hljs()}</script></head><body>${open}${close}</body></html>`;
+${snapshot.styles}<script>${highlighterScript()}</script></head><body>${open}${close}</body></html>`;
 }
 
 /** The bare pager: two pages of lesson HTML side by side, moved by the finger, 300 ms linear to the next. */

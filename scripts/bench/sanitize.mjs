@@ -4,7 +4,7 @@ import { build } from 'vite';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { phone, throttle } from './lib.mjs';
+import { phone, throttle, highlighterScript } from './lib.mjs';
 
 export async function benchSanitize({ browser, origin, served, rounds, table, longest }) {
   const out = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
@@ -20,13 +20,7 @@ export async function benchSanitize({ browser, origin, served, rounds, table, lo
   });
   const sanitizeScript = readFileSync(join(out, 'sanitize.js'), 'utf8');
   rmSync(out, { recursive: true, force: true });
-  const hljs = [
-    'var module = { exports: {} };',
-    readFileSync('node_modules/highlight.js/lib/core.js', 'utf8'),
-    'window.hljs = module.exports; module = { exports: {} };',
-    readFileSync('node_modules/highlight.js/lib/languages/python.js', 'utf8'),
-    "window.hljs.registerLanguage('python', module.exports);",
-  ].join('\n');
+  const hljs = highlighterScript();
   const theme = readFileSync('node_modules/highlight.js/styles/atom-one-dark-reasonable.css', 'utf8');
   writeFileSync(
     join(served, '__bench/sanitize.html'),

@@ -176,9 +176,10 @@ type Job = { run: () => void; urgent: boolean };
 const jobs: Job[] = [];
 let pumping = false;
 
-function nextFrameThenTask(fn: () => void) {
+/** Runs `fn` once the next frame has been drawn (at once where no frames are drawn, or in a hidden page). */
+export function nextFrameThenTask(fn: () => void) {
   // The animation frame runs before the paint; the timer it starts runs after it.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
 

@@ -15,7 +15,7 @@ import { CurvePainter } from '../curve_bg';
 import { Icon } from '../ui/icon';
 import { BannerAd } from '../ads/banner';
 import { NativeAd } from '../ads/native';
-import { HtmlView } from './html_view';
+import { HtmlView, nextFrameThenTask } from './html_view';
 import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
@@ -46,14 +46,6 @@ export function isLargeLesson(html: string): boolean {
 }
 
 export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
-
-/** Resolves once the frame after now has been drawn (at once where nothing draws frames). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return void setTimeout(resolve, 0);
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 /** The flag follows the row when the lesson is next shown; a write that fails only needs its line. */
 const flagNotStored = (e: unknown) => console.log('Could not store the bookmark flag: ' + String(e));
@@ -168,7 +160,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     return this.queue(async () => {
       try {
         // The new icon is drawn before the database work (and the toast) take the thread.
-        await afterNextPaint();
+        await new Promise<void>((resolve) => nextFrameThenTask(resolve));
         await this.toggle(lesson, add);
       } catch (e) {
         failed = true;

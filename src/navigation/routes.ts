@@ -125,6 +125,20 @@ export async function open<K extends RouteName>(name: K, args: Routes[K]): Promi
 }
 
 export const openLesson = (a: LessonReaderArgs) => open('lesson', a);
+/** Opens the reader on `posts[index]`, for pages that carry their own picture and category (bookmarks, search). */
+export function openLessonAt(posts: AllPostsModel[], index: number) {
+  const p = posts[index];
+  return openLesson({
+    id: p.id,
+    title: p.title,
+    content: p.content,
+    img: p.img,
+    categoryName: p.categoryName,
+    catID: p.catID,
+    index,
+    posts,
+  });
+}
 export const openProgram = (a: ProgramViewerArgs) => open('program', a);
 export const openQuizPlayer = (a: QuizPlayerArgs) => open('quizPlayer', a);
 export const openQuizPicker = () => open('quizPicker', {});

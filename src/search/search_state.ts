@@ -4,7 +4,7 @@ import { AllProgramsModel } from '../model/programs_model';
 import { loadRecords } from '../model/loader';
 import { forgetIndexText, indexReadStarted, readIndexText } from './index_file';
 import { ScreenState } from '../state/screen_state';
-import { openLesson, openProgram } from '../navigation/routes';
+import { openLessonAt, openProgram } from '../navigation/routes';
 import { CourseIndex, type SearchHit, type SearchKind, type SearchOutcome } from './course_index';
 
 /** Pause after the last key before the index is asked, so fast typing searches once. */
@@ -270,16 +270,6 @@ export class Search extends ScreenState<object> {
       posts.push(new AllPostsModel(r.id, r.title, r.content, h.doc.img, h.doc.g, h.doc.cid));
     }
     if (index < 0) throw new Error(hit.doc.t + ' is not in ' + hit.doc.f + '.json');
-    const p = posts[index];
-    void openLesson({
-      id: p.id,
-      title: p.title,
-      content: p.content,
-      img: p.img,
-      categoryName: p.categoryName,
-      catID: p.catID,
-      index,
-      posts,
-    });
+    void openLessonAt(posts, index);
   }
 }

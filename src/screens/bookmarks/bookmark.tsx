@@ -9,7 +9,7 @@ import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../curve_bg';
 import { Icon } from '../../ui/icon';
 import { HtmlUnescape } from '../../ui/html_unescape';
-import { openLesson } from '../../navigation/routes';
+import { openLessonAt } from '../../navigation/routes';
 import styles from './bookmark.module.css';
 
 export const BOOKMARKS_ELSEWHERE = 'Your bookmarks are open in another tab of the app. Close that tab to see them here.';
@@ -40,18 +40,7 @@ export class BookmarkState extends ScreenState<object> {
   }
 
   open(i: number) {
-    const posts = BookmarkState.posts;
-    const p = posts[i];
-    void openLesson({
-      id: p.id,
-      title: p.title,
-      content: p.content,
-      img: p.img,
-      categoryName: p.categoryName,
-      catID: p.catID,
-      index: i,
-      posts,
-    });
+    void openLessonAt(BookmarkState.posts, i);
   }
 }
 
