@@ -8,7 +8,39 @@ import type { Clock } from './clock';
 export const cacheDatabaseName = Python.appTitle + ' Database';
 export const cacheVersion = 1;
 export const cacheSchema =
-  'CREATE TABLE responses(cacheKey TEXT PRIMARY KEY, status INTEGER, headers TEXT, body TEXT, storedAt INTEGER, expiresAt INTEGER )';
+  'CREATE TABLE responses(cacheKey TEXT PRIMARY KEY, status INTEGER, headers TEXT, body TEXT, storedAt INTEGER, expiresAt INTEGER, usedAt INTEGER )';
+
+/** The most replies the file keeps, and the most bytes of body and headers; the least recently used go first. */
+export const CACHE_MAX_ENTRIES = 200;
+export const CACHE_MAX_BYTES = 10 * 1024 * 1024;
+
+/** Files made before replies were counted get the column that orders them by use. */
+async function addUsedAt(db: SqliteDatabase) {
+  try {
+    await db.execute('ALTER TABLE responses ADD COLUMN usedAt INTEGER');
+  } catch (e) {
+    if (!/duplicate column/i.test(String(e))) throw e;
+  }
+}
+
+/** Expired replies out, then the oldest-used ones past the caps. */
+export async function trimCache(db: SqliteDatabase, now: number, maxEntries = CACHE_MAX_ENTRIES, maxBytes = CACHE_MAX_BYTES) {
+  await db.execute('DELETE FROM responses WHERE expiresAt <= ?', [now]);
+  await db.execute(
+    `DELETE FROM responses WHERE cacheKey IN (
+       SELECT cacheKey FROM (
+         SELECT cacheKey,
+                row_number() OVER newest AS n,
+                sum(length(CAST(body AS BLOB)) + length(CAST(headers AS BLOB)) + length(CAST(cacheKey AS BLOB))) OVER newest AS bytes
+         FROM responses
+         WINDOW newest AS (ORDER BY coalesce(usedAt, storedAt) DESC, rowid DESC ROWS UNBOUNDED PRECEDING))
+       WHERE n > ? OR bytes > ?)`,
+    [maxEntries, maxBytes],
+  );
+}
+
+/** Once per open file in an app run: its shape brought up to date and what is past its time removed. */
+const started = new WeakMap<SqliteDatabase, Promise<void>>();
 
 function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : folder + '/' + name;
@@ -27,13 +59,28 @@ export class SqliteCacheStore implements CacheStore {
   private async db(): Promise<SqliteDatabase> {
     const layer = this.layer();
     const path = joinPath(await layer.getDatabasesPath(), cacheDatabaseName);
-    return layer.openDatabase(path, { version: cacheVersion, onCreate: (db) => db.execute(cacheSchema) });
+    const db = await layer.openDatabase(path, { version: cacheVersion, onCreate: (db) => db.execute(cacheSchema) });
+    let start = started.get(db);
+    if (!start) {
+      start = addUsedAt(db).then(() => trimCache(db, this.now()));
+      started.set(db, start);
+      start.catch(() => started.delete(db));
+    }
+    await start;
+    return db;
+  }
+
+  private now() {
+    return this.clock?.now() ?? Date.now();
   }
 
   async get(key: string): Promise<CachedReply | null> {
-    const rows = await (await this.db()).query('responses', { where: 'cacheKey = ?', whereArgs: [key] });
+    const db = await this.db();
+    const rows = await db.query('responses', { where: 'cacheKey = ?', whereArgs: [key] });
     const r = rows[0];
     if (!r) return null;
+    // Delivered again: it is the last to go when the cache is over its caps.
+    await db.execute('UPDATE responses SET usedAt = ? WHERE cacheKey = ?', [this.now(), key]);
     let headers: Record<string, string> = {};
     try {
       const h: unknown = JSON.parse(String(r.headers ?? '{}'));
@@ -55,11 +102,19 @@ export class SqliteCacheStore implements CacheStore {
     const db = await this.db();
     await db.insert(
       'responses',
-      { cacheKey: e.key, status: e.status, headers: JSON.stringify(e.headers), body: e.body, storedAt: e.storedAt, expiresAt: e.expiresAt },
+      {
+        cacheKey: e.key,
+        status: e.status,
+        headers: JSON.stringify(e.headers),
+        body: e.body,
+        storedAt: e.storedAt,
+        expiresAt: e.expiresAt,
+        usedAt: e.storedAt,
+      },
       { conflictAlgorithm: 'replace' },
     );
-    // Expired replies can never be delivered again: they go as new ones arrive.
-    await db.delete('responses', { where: 'expiresAt <= ?', whereArgs: [this.clock?.now() ?? Date.now()] });
+    // Expired replies can never be delivered again, and the file stays within its caps.
+    await trimCache(db, this.now());
   }
 
   async delete(key: string): Promise<void> {

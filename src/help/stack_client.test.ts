@@ -6,6 +6,8 @@ import {
   answersUrl,
   apiMethod,
   apiOrigin,
+  MAX_REPLY_BYTES,
+  REQUEST_DEADLINE_MS,
   resetBackoff,
   searchUrl,
   stackGet,
@@ -212,6 +214,77 @@ describe('the client against a server speaking the API wire format', () => {
     clock.advance(1);
     await next;
     expect(server.requests.at(-1)!.split('?')[0]).toBe('/2.2/questions/2/answers');
+  });
+
+  it('a reply that drips in, restarting the receive time-out each time, still ends at the 30 s deadline', async () => {
+    server.reply('search', { drip: {} });
+    const pending = search('q');
+    let settled = false;
+    void pending.catch(() => {}).finally(() => (settled = true));
+    await server.received(1);
+    // A byte every 7 s: each one is read before the clock moves on, so the 10 s time-out never runs out.
+    for (let t = 0; t < REQUEST_DEADLINE_MS; t += 7_000) {
+      const before = clock.t;
+      server.drip();
+      while (!clock.dueTimes.includes(before + 10_000)) await new Promise((r) => setTimeout(r, 5));
+      expect(settled).toBe(false);
+      clock.advance(7_000);
+    }
+    await expect(pending).rejects.toMatchObject({ kind: 'deadline', message: 'no complete reply within 30000 ms' });
+    expect(clock.pending).toBe(0);
+  });
+
+  it('the deadline is a failed request like any other: a stored reply answers it', async () => {
+    await search('q');
+    server.reply('search', { drip: { everyMs: 5 } });
+    const pending = search('q');
+    await server.received(2);
+    for (let t = 0; t < REQUEST_DEADLINE_MS; t += 5_000) {
+      await new Promise((r) => setTimeout(r, 30));
+      clock.advance(5_000);
+    }
+    expect(await pending).toMatchObject({ fromCache: true, status: 200 });
+  });
+
+  it.each([
+    ['sent whole', false],
+    ['after a stored reply', true],
+  ])('a reply body over 2 MB (%s) fails the request and is not stored', async (_, storedFirst) => {
+    if (storedFirst) await search('q');
+    // Compresses to a few kilobytes: the limit is on what the body decodes to, not on the wire.
+    const huge = { items: [{ title: 'x'.repeat(MAX_REPLY_BYTES) }] };
+    server.reply('search', { json: huge });
+    const outcome = await search('q').catch((e: unknown) => e);
+    if (storedFirst) {
+      expect(outcome).toMatchObject({ fromCache: true });
+      expect(titles((outcome as { data: unknown }).data)).toEqual(titles(fixture('search-nobody-2.json')));
+    } else {
+      expect(outcome).toMatchObject({ kind: 'too-large', message: `the reply is larger than ${MAX_REPLY_BYTES} bytes` });
+    }
+    expect(rows()).toHaveLength(storedFirst ? 1 : 0);
+  });
+
+  it('a reply of just under 2 MB goes through', async () => {
+    const body = JSON.stringify({ items: [{ title: 'y' }], pad: '' });
+    server.reply('search', { raw: body.replace('""', `"${'z'.repeat(MAX_REPLY_BYTES - body.length)}"`) });
+    expect(titles((await search('q')).data)).toEqual(['y']);
+  });
+
+  it.each([
+    ['1e10', '10000000000'],
+    ['1e999', 'Infinity'],
+    ['601', '601'],
+  ])('a "backoff" of %s s holds the method back 10 minutes, and says so', async (backoff, shown) => {
+    server.reply('search', { raw: `{"items": [], "backoff": ${backoff}}` }, { fixture: 'search-nobody-2.json' });
+    await search('first');
+    expect(lines).toContain(`Backoff of ${shown} s for search taken as 600 s`);
+    const next = search('second');
+    clock.advance(600_000 - 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(1);
+    clock.advance(1);
+    expect((await next).fromCache).toBe(false);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('a cache that cannot be opened does not stop a search; the failure is on the console', async () => {

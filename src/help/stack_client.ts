@@ -20,6 +20,12 @@ export function apiOrigin(setting: string | undefined): string {
 }
 
 export const RECEIVE_TIMEOUT_MS = 10_000;
+/** However the reply trickles in, a request ends by then. */
+export const REQUEST_DEADLINE_MS = 30_000;
+/** A larger reply is refused: no search or answer list needs that much. */
+export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
+/** The longest a "backoff" may hold a method back; a larger one is taken as this. */
+export const MAX_BACKOFF_S = 600;
 
 /** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the search. */
 function wellFormed(s: string): string {
@@ -72,7 +78,7 @@ export function apiMethod(url: URL): string {
     .join('/');
 }
 
-export type FailureKind = 'network' | 'timeout' | 'status' | 'api' | 'decode';
+export type FailureKind = 'network' | 'timeout' | 'deadline' | 'too-large' | 'status' | 'api' | 'decode';
 
 /** A request that brought no usable reply. */
 export class StackRequestError extends Error {
@@ -114,8 +120,13 @@ async function waitForBackoff(method: string, clock: Clock): Promise<void> {
 }
 
 function noteBackoff(method: string, data: unknown, clock: Clock) {
-  const b = (data as { backoff?: unknown } | null)?.backoff;
-  if (typeof b !== 'number' || !Number.isFinite(b) || b <= 0) return;
+  const asked = (data as { backoff?: unknown } | null)?.backoff;
+  if (typeof asked !== 'number' || Number.isNaN(asked) || asked <= 0) return;
+  let b = asked;
+  if (b > MAX_BACKOFF_S) {
+    console.log(`Backoff of ${String(asked)} s for ${method} taken as ${MAX_BACKOFF_S} s`);
+    b = MAX_BACKOFF_S;
+  }
   const until = clock.now() + b * 1000;
   if (until > (quietUntil.get(method) ?? 0)) quietUntil.set(method, until);
 }
@@ -137,9 +148,17 @@ function errorObject(data: unknown): string | null {
   return `${String(d.error_id ?? '')} ${String(d.error_name ?? '')}: ${String(d.error_message ?? '')}`.trim();
 }
 
-/** Reads the body; the receive time-out starts again with each piece that arrives. */
+class TooLarge extends Error {}
+
+/** Reads the body; the receive time-out starts again with each piece that arrives. Stops past `MAX_REPLY_BYTES`. */
 async function readBody(res: Response, arm: () => void): Promise<ArrayBuffer> {
-  if (!res.body) return await res.arrayBuffer();
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > MAX_REPLY_BYTES) throw new TooLarge();
+  if (!res.body) {
+    const whole = await res.arrayBuffer();
+    if (whole.byteLength > MAX_REPLY_BYTES) throw new TooLarge();
+    return whole;
+  }
   const reader = res.body.getReader();
   const parts: Uint8Array[] = [];
   let size = 0;
@@ -147,8 +166,12 @@ async function readBody(res: Response, arm: () => void): Promise<ArrayBuffer> {
     const { done, value } = await reader.read();
     if (done) break;
     arm();
-    parts.push(value);
     size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => {});
+      throw new TooLarge();
+    }
+    parts.push(value);
   }
   const all = new Uint8Array(size);
   let at = 0;
@@ -160,8 +183,9 @@ async function readBody(res: Response, arm: () => void): Promise<ArrayBuffer> {
 }
 
 /**
- * One GET with a client of its own: a 10 s receive time-out, the body decoded off the UI thread, a 2xx
- * reply kept for a week, and a failed request answered by a stored reply that has not expired.
+ * One GET with a client of its own: a 10 s receive time-out within a 30 s deadline, at most 2 MB of body,
+ * the body decoded off the UI thread, a 2xx reply kept for a week, and a failed request answered by a
+ * stored reply that has not expired.
  */
 export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise<StackReply> {
   const clock = opts.clock ?? systemClock;
@@ -177,6 +201,7 @@ export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise
     const abort = new AbortController();
     let timer: unknown = null;
     let timedOut = false;
+    let pastDeadline = false;
     const arm = () => {
       if (timer !== null) clock.clearTimeout(timer);
       timer = clock.setTimeout(() => {
@@ -184,6 +209,11 @@ export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise
         abort.abort();
       }, RECEIVE_TIMEOUT_MS);
     };
+    // A reply that drips in restarts the receive time-out with every piece; this does not restart.
+    const deadline = clock.setTimeout(() => {
+      pastDeadline = true;
+      abort.abort();
+    }, REQUEST_DEADLINE_MS);
     let res: Response;
     let bytes: ArrayBuffer;
     arm();
@@ -198,10 +228,16 @@ export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise
       arm();
       bytes = await readBody(res, arm);
     } catch (e) {
+      if (e instanceof TooLarge) {
+        abort.abort();
+        throw new StackRequestError('too-large', `the reply is larger than ${MAX_REPLY_BYTES} bytes`);
+      }
+      if (pastDeadline) throw new StackRequestError('deadline', `no complete reply within ${REQUEST_DEADLINE_MS} ms`);
       if (timedOut) throw new StackRequestError('timeout', `no reply within ${RECEIVE_TIMEOUT_MS} ms`);
       throw new StackRequestError('network', e instanceof Error ? e.message : String(e));
     } finally {
       if (timer !== null) clock.clearTimeout(timer);
+      clock.clearTimeout(deadline);
     }
     let decoded;
     try {

@@ -17,6 +17,10 @@ export class FakeClock implements Clock {
   clearTimeout(handle: unknown) {
     this.timers = this.timers.filter((x) => x.id !== handle);
   }
+  /** When each pending timer is due. */
+  get dueTimes() {
+    return this.timers.map((x) => x.at);
+  }
   get pending() {
     return this.timers.length;
   }

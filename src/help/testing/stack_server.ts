@@ -25,6 +25,8 @@ export interface ServedReply {
   delayMs?: number;
   /** Never answer (until the server closes). */
   hang?: boolean;
+  /** Start a body that never ends: one byte at each `drip()`, or every `everyMs` real milliseconds. */
+  drip?: { everyMs?: number };
 }
 
 export type RequestKind = 'search' | 'answers';
@@ -37,6 +39,8 @@ export interface StackServer {
   reply(kind: RequestKind, ...replies: ServedReply[]): void;
   /** Resolves once `count` requests have arrived in all. */
   received(count: number): Promise<void>;
+  /** Sends one more byte on every dripping reply. */
+  drip(): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +63,7 @@ export async function startStackServer(): Promise<StackServer> {
   const waiters: { count: number; resolve: () => void }[] = [];
   const sockets = new Set<Socket>();
   const hanging = new Set<ServerResponse>();
+  const dripping = new Set<ServerResponse>();
 
   const send = (res: ServerResponse, status: number, body: string) => {
     res.writeHead(status, {
@@ -93,6 +98,18 @@ export async function startStackServer(): Promise<StackServer> {
       hanging.add(res);
       return;
     }
+    if (r.drip) {
+      res.writeHead(r.status ?? 200, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.socket?.setNoDelay(true);
+      res.write('{"items":[');
+      dripping.add(res);
+      if (r.drip.everyMs) {
+        const t = setInterval(() => res.write(' '), r.drip.everyMs);
+        res.on('close', () => clearInterval(t));
+      }
+      res.on('close', () => dripping.delete(res));
+      return;
+    }
     const body = r.raw ?? (r.fixture ? readFileSync(FIXTURE_DIR + r.fixture, 'utf8') : JSON.stringify(r.json ?? {}));
     const go = () => send(res, r.status ?? 200, body);
     if (r.delayMs) setTimeout(go, r.delayMs);
@@ -115,6 +132,9 @@ export async function startStackServer(): Promise<StackServer> {
     received(count) {
       if (requests.length >= count) return Promise.resolve();
       return new Promise((resolve) => waiters.push({ count, resolve }));
+    },
+    drip() {
+      for (const res of dripping) res.write(' ');
     },
     close() {
       for (const s of sockets) s.destroy();
