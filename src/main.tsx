@@ -9,6 +9,7 @@ import { applySubjectColors, readStoredTheme } from './theme';
 import { holdSplash } from './splash';
 import { MyApp } from './my_app';
 import { AppRoot } from './app/compose';
+import { reportCaughtError } from './navigation/screen_boundary';
 
 applySubjectColors();
 
@@ -21,7 +22,7 @@ void preparePlatform().then(() =>
       // The main frame is the root screen from the start, built under the splash while it shows, in the
       // stored theme; as a transition, its building yields to the splash's frames instead of blocking them.
       navigator.setRoot(<MyApp />);
-      const view = createRoot(root);
+      const view = createRoot(root, { onCaughtError: reportCaughtError });
       void readStoredTheme(platform().preferences).finally(() => startTransition(() => view.render(<AppRoot />)));
     },
     // The database module and its engine load beside the first screen, never in its way.

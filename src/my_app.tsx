@@ -7,6 +7,7 @@ import { RatePrompt, type RateChoice } from './platform/rate_prompt';
 import { appTheme } from './theme';
 import { navigator } from './navigation/navigator';
 import { useOverlay } from './navigation/overlay';
+import { ReloadBoundary } from './navigation/screen_boundary';
 import { useFocusTrap } from './ui/focus_trap';
 import { smallPicture } from './ui/picture';
 import styles from './my_app.module.css';
@@ -172,7 +173,7 @@ export function MyApp() {
       </header>
       <main className="screen-scroll">
         <CurvePainter height={100} />
-        {body}
+        <ReloadBoundary>{body}</ReloadBoundary>
       </main>
       <footer className={styles.bottomBar}>{bottomBar}</footer>
       <Drawer drawer={drawer}>

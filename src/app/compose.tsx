@@ -7,12 +7,12 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { HomePage } from '../screens/home';
 import { BannerAd } from '../ads/banner';
 import { SearchIconButton } from '../search/search_button';
-import { loadEveryScreen, routes } from './routes';
+import { faultPoint, loadEveryScreen, routes } from './routes';
 import { whenANewVersionInstalls } from './updates';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
-  body: (isDark) => <HomePage isDark={isDark} />,
+  body: (isDark) => faultPoint(<HomePage isDark={isDark} />),
   drawer: [
     d.home,
     d.bookmarks,

@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { RouteTable, ScreenBuilder } from '../navigation/routes';
+import { installTestFaults, withFaultPoint } from './test_faults';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -87,3 +88,9 @@ export const routes: RouteTable = {
 export function loadEveryScreen(): Promise<unknown> {
   return Promise.allSettled(loaders.map((load) => load()));
 }
+
+const testBuild = import.meta.env.MODE === 'test' && typeof window !== 'undefined';
+if (testBuild) installTestFaults();
+
+/** The test build can make what this wraps throw while drawing; elsewhere it is the element itself. */
+export const faultPoint: (el: ReactElement) => ReactElement = testBuild ? withFaultPoint : (el) => el;

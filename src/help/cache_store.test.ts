@@ -30,7 +30,8 @@ describe('the disk store of the reply cache', () => {
     }
   };
   const keys = () => file((db) => db.selectValues('SELECT cacheKey FROM responses ORDER BY rowid').map(String));
-  const bytes = () => file((db) => Number(db.selectValue('SELECT sum(length(CAST(body AS BLOB)) + length(headers) + length(cacheKey)) FROM responses')));
+  const bytes = () =>
+    file((db) => Number(db.selectValue('SELECT sum(length(CAST(body AS BLOB)) + length(headers) + length(cacheKey)) FROM responses')));
 
   beforeEach(async () => {
     sqlite3 = await freshSqlite();
@@ -82,7 +83,10 @@ describe('the disk store of the reply cache', () => {
     old.exec(
       'CREATE TABLE responses(cacheKey TEXT PRIMARY KEY, status INTEGER, headers TEXT, body TEXT, storedAt INTEGER, expiresAt INTEGER ); PRAGMA user_version = 1',
     );
-    old.exec({ sql: 'INSERT INTO responses VALUES (?, 200, ?, ?, ?, ?)', bind: ['kept', '{}', '"x"', clock.now(), clock.now() + SEVEN_DAYS_MS] });
+    old.exec({
+      sql: 'INSERT INTO responses VALUES (?, 200, ?, ?, ?, ?)',
+      bind: ['kept', '{}', '"x"', clock.now(), clock.now() + SEVEN_DAYS_MS],
+    });
     old.close();
     const store = run();
     expect((await store.get('kept'))?.body).toBe('"x"');

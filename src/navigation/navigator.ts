@@ -154,6 +154,28 @@ export class AppNavigator {
     }
   }
 
+  /**
+   * Closes the screen of `key`, and the screens above it (a screen that cannot be drawn), with its
+   * history entries. The root is never closed.
+   */
+  closeScreen(key: number): void {
+    const i = this.routes.findIndex((r) => r.key === key);
+    if (i <= 0) return;
+    if (i === this.routes.length - 1) {
+      this.pop();
+      return;
+    }
+    if (this.popPending) return;
+    this.pendingResult = undefined;
+    if (this.history) {
+      this.popPending = true;
+      this.history.go(-(this.routes.length - i + this.overlays.length));
+    } else {
+      while (this.overlays.length) this.overlays.pop()!.close();
+      this.popTo(i - 1);
+    }
+  }
+
   canPop(): boolean {
     return this.routes.length > 1;
   }

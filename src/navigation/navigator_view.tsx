@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { navigator } from './navigator';
 import { platform } from '../platform';
+import { ReloadBoundary, ScreenBoundary } from './screen_boundary';
 
 /** Draws the stack: every screen stays mounted, only the top one is visible. */
 export function NavigatorView() {
@@ -37,7 +38,7 @@ export function NavigatorView() {
             aria-hidden={top ? undefined : true}
             inert={!top}
           >
-            {r.element}
+            {i === 0 ? <ReloadBoundary>{r.element}</ReloadBoundary> : <ScreenBoundary routeKey={r.key}>{r.element}</ScreenBoundary>}
           </div>
         );
       })}

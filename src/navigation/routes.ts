@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import type { AllPostsModel } from '../model/post_model';
 import type { AllProgramsModel } from '../model/programs_model';
 import { navigator } from './navigator';
+import { platform } from '../platform';
+
+export const NOT_OFFLINE_YET_TOAST = 'This screen is not available offline yet';
 
 /** The eight values the lesson reader is always opened with. */
 export interface LessonReaderArgs {
@@ -100,8 +103,10 @@ async function build<K extends RouteName>(name: K, args: Routes[K]): Promise<Ope
   try {
     return { closed: navigator.push(await builder(args)) };
   } catch (e) {
-    // A screen whose code cannot be loaded (an update replaced it, say) leaves the user where they are.
+    // A screen whose code cannot be loaded (offline before the app was all stored, an update replaced
+    // it) leaves the user where they are, told why; the next tap loads it again.
     console.log('Could not open ' + name + ': ' + String(e));
+    platform().toast.show(NOT_OFFLINE_YET_TOAST);
     return null;
   }
 }

@@ -1,0 +1,48 @@
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { navigator } from '../navigation/navigator';
+import { ScreenAppBar } from '../navigation/back_control';
+
+/* Faults planted for the browser tests; only the test build installs them. */
+
+let bodyBroken = false;
+const listeners = new Set<() => void>();
+
+function BrokenScreen({ when }: { when: 'draw' | 'tap' }) {
+  const [broken, setBroken] = useState(when === 'draw');
+  if (broken) throw new Error('planted fault: this screen cannot be drawn');
+  return (
+    <div className="screen" data-testid="broken-screen">
+      <ScreenAppBar />
+      <button type="button" onClick={() => setBroken(true)}>
+        Break
+      </button>
+    </div>
+  );
+}
+
+/** Throws while drawing once `breakBody` was called. */
+function FaultPoint({ children }: { children: ReactNode }) {
+  const broken = useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => bodyBroken,
+  );
+  if (broken) throw new Error('planted fault: the body cannot be drawn');
+  return children;
+}
+
+export function withFaultPoint(el: ReactElement): ReactElement {
+  return <FaultPoint>{el}</FaultPoint>;
+}
+
+export function installTestFaults(): void {
+  Object.assign(window, {
+    __faults: {
+      /** Pushes a screen that throws as it is drawn, or when its "Break" button is tapped. */
+      openBrokenScreen: (when: 'draw' | 'tap' = 'draw') => void navigator.push(<BrokenScreen when={when} />),
+      breakBody: () => {
+        bodyBroken = true;
+        for (const l of [...listeners]) l();
+      },
+    },
+  });
+}
