@@ -1,15 +1,22 @@
 import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
 import { ScreenAppBar } from '../navigation/back_control';
+import { open, type RouteName } from '../navigation/routes';
 
 /* Faults planted for the browser tests; only the test build installs them. */
 
 let bodyBroken = false;
+let screensBroken = false;
 const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => (listeners.add(l), () => listeners.delete(l));
+const changed = () => {
+  for (const l of [...listeners]) l();
+};
 
 function BrokenScreen({ when }: { when: 'draw' | 'tap' }) {
   const [broken, setBroken] = useState(when === 'draw');
-  if (broken) throw new Error('planted fault: this screen cannot be drawn');
+  const all = useSyncExternalStore(subscribe, () => screensBroken);
+  if (broken || all) throw new Error('planted fault: this screen cannot be drawn');
   return (
     <div className="screen" data-testid="broken-screen">
       <ScreenAppBar />
@@ -22,10 +29,7 @@ function BrokenScreen({ when }: { when: 'draw' | 'tap' }) {
 
 /** Throws while drawing once `breakBody` was called. */
 function FaultPoint({ children }: { children: ReactNode }) {
-  const broken = useSyncExternalStore(
-    (l) => (listeners.add(l), () => listeners.delete(l)),
-    () => bodyBroken,
-  );
+  const broken = useSyncExternalStore(subscribe, () => bodyBroken);
   if (broken) throw new Error('planted fault: the body cannot be drawn');
   return children;
 }
@@ -39,10 +43,16 @@ export function installTestFaults(): void {
     __faults: {
       /** Pushes a screen that throws as it is drawn, or when its "Break" button is tapped. */
       openBrokenScreen: (when: 'draw' | 'tap' = 'draw') => void navigator.push(<BrokenScreen when={when} />),
+      /** Every open planted screen throws as it is drawn again, on top or not. */
+      breakScreens: () => {
+        screensBroken = true;
+        changed();
+      },
       breakBody: () => {
         bodyBroken = true;
-        for (const l of [...listeners]) l();
+        changed();
       },
+      openRoute: (name: RouteName) => void open(name, {} as never),
     },
   });
 }
