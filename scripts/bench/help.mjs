@@ -1,7 +1,7 @@
 // The Help Center's question search: from the reply's arrival to 100 result cards on screen, beside a bare
 // page that draws the same 100 rows from the same JSON. The API is answered with the captured replies.
 import { readFileSync } from 'node:fs';
-import { phone as contextOptions, throttle, paintedWhen } from './lib.mjs';
+import { phone as contextOptions, throttle, paintedWhen, nextPaintAfter } from './lib.mjs';
 import { openHome } from './reader.mjs';
 
 /* ---------- 100 answered questions, made from the captured search replies ---------- */
@@ -112,4 +112,112 @@ export async function benchHelp({ browser, origin, rounds, table }) {
     bare.push(await bareRound(browser, origin));
   }
   table.add('Help Center: reply → 100 result cards drawn', app, bare, 'ms');
+}
+
+/* ---------- one answer holding a 500 KB word with no space ---------- */
+
+const WORD = 500_000;
+/** Letters in no order (a word of one repeated letter is cheaper to lay out than text is). */
+const longWord = (() => {
+  let x = 7;
+  let w = '';
+  for (let i = 0; i < WORD; i++) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    w += String.fromCharCode(97 + (x % 26));
+  }
+  return w;
+})();
+const question = { ...source[0], is_answered: true, question_id: 4242, body: '<p>Why?</p>' };
+const longWordSearch = JSON.stringify({ items: [question] });
+const longWordAnswers = JSON.stringify({
+  items: [
+    {
+      owner: { display_name: 'someone' },
+      is_accepted: false,
+      score: 1,
+      answer_id: 1,
+      question_id: 4242,
+      body: `<p>${longWord}</p>`,
+    },
+  ],
+});
+
+/** From the tap on the question to the frame that shows the answer's card with its text. */
+async function longWordAppRound(browser, origin) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error', e));
+  await page.route('https://api.stackexchange.com/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: route.request().url().includes('/answers') ? longWordAnswers : longWordSearch,
+    }),
+  );
+  await openHome(page, origin);
+  await page.getByTestId('home-tab').filter({ hasText: 'Help Center' }).click();
+  await page.locator('.route-top [data-testid="question-field"]').fill('python');
+  await page.locator('.route-top').getByRole('button', { name: 'Find Answer' }).click();
+  await page.locator('.route-top [data-testid="help-result"]').first().waitFor();
+  await page.waitForTimeout(300);
+  const cdp = await throttle(page);
+  await page.waitForTimeout(200);
+  const drawn = page.evaluate(async (nextPaintAfter) => {
+    const after = eval(nextPaintAfter);
+    const t0 = await new Promise((r) => document.addEventListener('click', () => r(performance.now()), { once: true, capture: true }));
+    const t = await after(() => {
+      const p = document.querySelector('.route-top [data-testid="answer-card"] p');
+      return p && p.textContent.length >= 1000;
+    });
+    return t - t0;
+  }, nextPaintAfter);
+  await page.waitForTimeout(50);
+  await page.locator('.route-top [data-testid="help-result"]').first().click();
+  const ms = await Promise.race([drawn, new Promise((r) => setTimeout(() => r(60_000), 60_000))]);
+  await cdp.detach();
+  await context.close();
+  return ms;
+}
+
+/** The same word in a bare page's paragraph, phone-wide. */
+async function longWordBareRound(browser, origin) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await page.route(origin + '__bare.html', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;font:16px sans-serif"><div id="d" style="padding:12px"></div>',
+    }),
+  );
+  await page.goto(origin + '__bare.html');
+  await page.waitForTimeout(300);
+  const cdp = await throttle(page);
+  await page.waitForTimeout(200);
+  const ms = await page.evaluate(
+    async ({ word, nextPaintAfter }) => {
+      const after = eval(nextPaintAfter);
+      const t0 = performance.now();
+      const p = document.createElement('p');
+      p.textContent = word;
+      document.getElementById('d').append(p);
+      return (await after(() => true)) - t0;
+    },
+    { word: longWord, nextPaintAfter },
+  );
+  await cdp.detach();
+  await context.close();
+  return ms;
+}
+
+export async function benchLongWord({ browser, origin, rounds, table }) {
+  await longWordAppRound(browser, origin);
+  await longWordBareRound(browser, origin);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < rounds; i++) {
+    app.push(await longWordAppRound(browser, origin));
+    bare.push(await longWordBareRound(browser, origin));
+  }
+  table.add('Help Center: tap → answer with a 500 KB word drawn', app, bare, 'ms', '< 1000 ms');
 }

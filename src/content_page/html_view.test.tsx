@@ -55,6 +55,7 @@ function declared(el: HTMLElement): string[] {
   return out;
 }
 
+const answer = () => profiles.helpCenter();
 const withMap = (map: StyleMap): PresentationProfile => ({ ...profiles.plain(), name: 'test', styleMap: map });
 
 describe('style maps', () => {
@@ -133,6 +134,8 @@ describe('custom views', () => {
     const view = render('<img src="https://example.org/a.png"><img src="assets/book.png"><img alt="none">', lesson());
     const imgs = view.querySelectorAll('img');
     expect([...imgs].map((i) => i.getAttribute('src'))).toEqual(['https://example.org/a.png', null]);
+    // Fetched only when near the screen, and telling the picture's host nothing about the page.
+    expect([imgs[0].getAttribute('loading'), imgs[0].getAttribute('referrerpolicy')]).toEqual(['lazy', 'no-referrer']);
     expect(view.querySelectorAll('[role="img"]')).toHaveLength(1); // the packaged path is not looked up
   });
 
@@ -270,5 +273,42 @@ describe('building around the first frame', () => {
     act(() => root.render(<HtmlView html={long} profile={profiles.lesson(18, 24)} progressive />));
     expect(view.style.fontSize).toBe('1.5rem');
     expect(view.querySelector('p')).toBe(first);
+  });
+});
+
+it('a picture in an answer, drawn as it came, loads lazily and sends no referrer', () => {
+  const view = render('<p><img src="https://i.example.org/x.png" alt="x" referrerpolicy="unsafe-url" loading="eager"></p>', answer());
+  const img = view.querySelector('img')!;
+  expect([img.getAttribute('src'), img.getAttribute('loading'), img.getAttribute('referrerpolicy')]).toEqual([
+    'https://i.example.org/x.png',
+    'lazy',
+    'no-referrer',
+  ]);
+});
+
+describe('long words', () => {
+  const wbrs = (el: HTMLElement) => el.querySelectorAll('wbr').length;
+  it.each([
+    ['a 5,000-letter word', 'a'.repeat(5000), 4],
+    ['a word of just 2,000 letters', 'b'.repeat(2000), 0],
+    ['10,000 letters of short words', 'word '.repeat(2000), 0],
+    ['a long word between short ones', 'x y ' + 'c'.repeat(2500) + ' z', 2],
+    ['emoji, never cut inside a pair', '😀'.repeat(1500), 2],
+  ])('%s: a break opportunity every 1,000 characters of runs over 2,000, the text unchanged', (_, text, breaks) => {
+    const view = render(`<p>${text}</p>`, answer());
+    expect(wbrs(view)).toBe(breaks);
+    expect(view.textContent).toBe(text);
+    for (const t of view.querySelector('p')!.childNodes) if (t.nodeType === 3) expect(t.textContent!.isWellFormed()).toBe(true);
+  });
+
+  it('code keeps its long lines whole: a block copies as written, inline code stays inline', async () => {
+    const fake = createFakePlatform();
+    setPlatform(fake.platform);
+    const line = 'x'.repeat(5000);
+    const view = render(`<pre><code>${line}</code></pre><p>see <code>${line}</code></p>`, answer());
+    expect(view.querySelectorAll('[data-code-block]')).toHaveLength(1);
+    expect(view.querySelector('p code')!.textContent).toBe(line);
+    await act(async () => view.querySelector<HTMLButtonElement>('button[aria-label="Copy code"]')!.click());
+    expect(fake.clipboard).toEqual([line]);
   });
 });

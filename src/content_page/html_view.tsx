@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Element, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import { Element, Text, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import hljs from 'highlight.js/lib/core';
 import python from 'highlight.js/lib/languages/python';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
@@ -44,8 +44,57 @@ export function textContent(node: Node): string {
 }
 
 function firstChildElement(el: Element): Element | null {
-  for (const c of el.children) if (c instanceof Element || (c as Node).type === 'tag') return c as Element;
+  for (const c of el.children)
+    if ((c instanceof Element || (c as Node).type === 'tag') && (c as Element).name !== 'wbr') return c as Element;
   return null;
+}
+
+/** A run of more characters than this without a space gets a line-break opportunity every `LONG_RUN_STEP`. */
+export const LONG_RUN = 2000;
+const LONG_RUN_STEP = 1000;
+
+/** The text with a `<wbr>` every `LONG_RUN_STEP` characters of each over-long run (never inside a surrogate pair). */
+function splitText(data: string): DOMNode[] {
+  const out: DOMNode[] = [];
+  let from = 0;
+  for (const m of data.matchAll(new RegExp(`\\S{${LONG_RUN + 1},}`, 'g'))) {
+    const end = m.index + m[0].length;
+    for (let at = m.index + LONG_RUN_STEP; at < end; at += LONG_RUN_STEP) {
+      const cut = /[\uDC00-\uDFFF]/.test(data[at]) ? at + 1 : at;
+      out.push(new Text(data.slice(from, cut)), new Element('wbr', {}));
+      from = cut;
+    }
+  }
+  out.push(new Text(data.slice(from)));
+  return out;
+}
+
+/**
+ * Breaks unbroken runs of thousands of characters (outside code blocks): the line breaker's cost grows
+ * with the longest word, and one such word would hold the page for seconds.
+ */
+export function breakLongRuns(nodes: DOMNode[], parent: Element | null = null): DOMNode[] {
+  let changed = false;
+  const out: DOMNode[] = [];
+  for (const n of nodes) {
+    // By type, not class: the browser's parser and the server's bring their own copies of the node classes.
+    const data = n.type === 'text' ? (n as Text).data : '';
+    if (data.length > LONG_RUN && new RegExp(`\\S{${LONG_RUN + 1}}`).test(data)) {
+      out.push(...splitText(data));
+      changed = true;
+      continue;
+    }
+    if (n.type === 'tag' && (n as Element).name !== 'pre')
+      (n as Element).children = breakLongRuns((n as Element).children as DOMNode[], n as Element);
+    out.push(n);
+  }
+  if (!changed) return nodes;
+  out.forEach((n, i) => {
+    n.parent = parent;
+    n.prev = out[i - 1] ?? null;
+    n.next = out[i + 1] ?? null;
+  });
+  return out;
 }
 
 /** Only network addresses load: a lesson's picture is never taken from the packaged assets. */
@@ -153,6 +202,12 @@ function parserOptions(profile: PresentationProfile): HTMLReactParserOptions {
       if (!(node instanceof Element)) return undefined;
       if (profile.images && node.name === 'img' && node.attribs.src !== undefined) {
         return <NetworkImage src={node.attribs.src} alt={node.attribs.alt} />;
+      }
+      if (node.name === 'img') {
+        // Drawn as it came: still fetched only near the screen, and telling its host nothing about the page.
+        node.attribs.loading = 'lazy';
+        node.attribs.referrerpolicy = 'no-referrer';
+        return undefined;
       }
       if (profile.code && (node.name === 'pre' || node.name === 'code')) {
         const first = firstChildElement(node);
@@ -291,7 +346,7 @@ export function HtmlView({
   if (count === 0 && !defer && !hold) setCount(1);
   const waiting = count === 0;
   // Nothing is parsed (nor sanitised) before the view has decided to build: a deferred neighbour costs nothing.
-  const nodes = useMemo(() => (waiting ? noNodes : htmlToDOM(sanitizeFor(rules, html))), [html, rules, waiting]);
+  const nodes = useMemo(() => (waiting ? noNodes : breakLongRuns(htmlToDOM(sanitizeFor(rules, html)))), [html, rules, waiting]);
   const runs = useMemo(() => (progressive ? textRuns(nodes, FIRST_FRAME_TEXT) : [nodes]), [nodes, progressive]);
   const built: Phase = waiting ? 'none' : count < runs.length ? 'head' : 'all';
   const stepRef = useRef(1);
