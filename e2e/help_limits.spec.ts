@@ -130,7 +130,12 @@ for (const theme of ['light', 'dark'] as const) {
     await results(page).first().tap();
     const card = top(page).getByTestId('answer-card');
     await expect(card).toContainText(word.slice(0, 40));
-    expect(await card.locator('p').first().evaluate((p) => p.textContent!.length)).toBe(500_000);
+    expect(
+      await card
+        .locator('p')
+        .first()
+        .evaluate((p) => p.textContent!.length),
+    ).toBe(500_000);
     const scroller = top(page).locator('.screen-scroll');
     expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
