@@ -116,7 +116,7 @@ export async function benchHelp({ browser, origin, rounds, table }) {
 
 /* ---------- one answer holding a 500 KB word with no space ---------- */
 
-const WORD = 500_000;
+const WORD = Number(process.env.BENCH_WORD || 500_000);
 /** Letters in no order (a word of one repeated letter is cheaper to lay out than text is). */
 const longWord = (() => {
   let x = 7;
@@ -163,15 +163,15 @@ async function longWordAppRound(browser, origin) {
   await page.waitForTimeout(300);
   const cdp = await throttle(page);
   await page.waitForTimeout(200);
-  const drawn = page.evaluate(async (nextPaintAfter) => {
+  const drawn = page.evaluate(async ({ nextPaintAfter, n }) => {
     const after = eval(nextPaintAfter);
     const t0 = await new Promise((r) => document.addEventListener('click', () => r(performance.now()), { once: true, capture: true }));
     const t = await after(() => {
       const p = document.querySelector('.route-top [data-testid="answer-card"] p');
-      return p && p.textContent.length >= 1000;
+      return p && p.textContent.length >= Math.min(1000, n);
     });
     return t - t0;
-  }, nextPaintAfter);
+  }, { nextPaintAfter, n: WORD });
   await page.waitForTimeout(50);
   await page.locator('.route-top [data-testid="help-result"]').first().click();
   const ms = await Promise.race([drawn, new Promise((r) => setTimeout(() => r(60_000), 60_000))]);

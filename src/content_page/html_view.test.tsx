@@ -287,18 +287,19 @@ it('a picture in an answer, drawn as it came, loads lazily and sends no referrer
 });
 
 describe('long words', () => {
-  const wbrs = (el: HTMLElement) => el.querySelectorAll('wbr').length;
+  const pieces = (el: HTMLElement) => [...el.querySelectorAll('p > span')].map((s) => s.textContent!.length);
   it.each([
-    ['a 5,000-letter word', 'a'.repeat(5000), 4],
-    ['a word of just 2,000 letters', 'b'.repeat(2000), 0],
-    ['10,000 letters of short words', 'word '.repeat(2000), 0],
-    ['a long word between short ones', 'x y ' + 'c'.repeat(2500) + ' z', 2],
-    ['emoji, never cut inside a pair', '😀'.repeat(1500), 2],
-  ])('%s: a break opportunity every 1,000 characters of runs over 2,000, the text unchanged', (_, text, breaks) => {
+    ['a 5,000-letter word', 'a'.repeat(5000), [1000, 1000, 1000, 1000, 1000]],
+    ['a word of just 2,000 letters', 'b'.repeat(2000), []],
+    ['10,000 letters of short words', 'word '.repeat(2000), []],
+    ['a long word between short ones', 'x y ' + 'c'.repeat(2500) + ' z', [1000, 1000, 500]],
+    ['emoji, never cut inside a pair', '😀'.repeat(1500), [1000, 1000, 1000]],
+  ])('%s: runs over 2,000 characters are drawn in pieces of 1,000, the text unchanged', (_, text, sizes) => {
     const view = render(`<p>${text}</p>`, answer());
-    expect(wbrs(view)).toBe(breaks);
+    expect(pieces(view)).toEqual(sizes);
     expect(view.textContent).toBe(text);
-    for (const t of view.querySelector('p')!.childNodes) if (t.nodeType === 3) expect(t.textContent!.isWellFormed()).toBe(true);
+    const texts = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) expect(t.textContent!.isWellFormed()).toBe(true);
   });
 
   it('code keeps its long lines whole: a block copies as written, inline code stays inline', async () => {

@@ -49,29 +49,37 @@ function firstChildElement(el: Element): Element | null {
   return null;
 }
 
-/** A run of more characters than this without a space gets a line-break opportunity every `LONG_RUN_STEP`. */
+/** A run of more characters than this without a space is drawn in pieces of `LONG_RUN_STEP`. */
 export const LONG_RUN = 2000;
 const LONG_RUN_STEP = 1000;
 
-/** The text with a `<wbr>` every `LONG_RUN_STEP` characters of each over-long run (never inside a surrogate pair). */
+/** The text with each over-long run in pieces (never cut inside a surrogate pair), each a box of its own. */
 function splitText(data: string): DOMNode[] {
   const out: DOMNode[] = [];
   let from = 0;
   for (const m of data.matchAll(new RegExp(`\\S{${LONG_RUN + 1},}`, 'g'))) {
+    if (m.index > from) out.push(new Text(data.slice(from, m.index)));
     const end = m.index + m[0].length;
-    for (let at = m.index + LONG_RUN_STEP; at < end; at += LONG_RUN_STEP) {
-      const cut = /[\uDC00-\uDFFF]/.test(data[at]) ? at + 1 : at;
-      out.push(new Text(data.slice(from, cut)), new Element('wbr', {}));
-      from = cut;
+    for (let at = m.index; at < end;) {
+      let cut = Math.min(at + LONG_RUN_STEP, end);
+      if (cut < end && /[\uDC00-\uDFFF]/.test(data[cut])) cut++;
+      const piece = new Element('span', { class: styles.longRun });
+      const text = new Text(data.slice(at, cut));
+      text.parent = piece;
+      piece.children = [text];
+      out.push(piece);
+      at = cut;
     }
+    from = end;
   }
-  out.push(new Text(data.slice(from)));
+  if (from < data.length) out.push(new Text(data.slice(from)));
   return out;
 }
 
 /**
- * Breaks unbroken runs of thousands of characters (outside code blocks): the line breaker's cost grows
- * with the longest word, and one such word would hold the page for seconds.
+ * Cuts unbroken runs of thousands of characters (outside code blocks) into pieces that are laid out only
+ * when they come near the screen: one such word would otherwise be shaped and laid out whole before the
+ * first frame.
  */
 export function breakLongRuns(nodes: DOMNode[], parent: Element | null = null): DOMNode[] {
   let changed = false;
@@ -84,8 +92,10 @@ export function breakLongRuns(nodes: DOMNode[], parent: Element | null = null): 
       changed = true;
       continue;
     }
-    if (n.type === 'tag' && (n as Element).name !== 'pre')
+    // Code is drawn as it is written: a code block takes its text whole, and inline code stays inline.
+    if (n.type === 'tag' && !['pre', 'code'].includes((n as Element).name)) {
       (n as Element).children = breakLongRuns((n as Element).children as DOMNode[], n as Element);
+    }
     out.push(n);
   }
   if (!changed) return nodes;
