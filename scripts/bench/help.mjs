@@ -163,15 +163,18 @@ async function longWordAppRound(browser, origin) {
   await page.waitForTimeout(300);
   const cdp = await throttle(page);
   await page.waitForTimeout(200);
-  const drawn = page.evaluate(async ({ nextPaintAfter, n }) => {
-    const after = eval(nextPaintAfter);
-    const t0 = await new Promise((r) => document.addEventListener('click', () => r(performance.now()), { once: true, capture: true }));
-    const t = await after(() => {
-      const p = document.querySelector('.route-top [data-testid="answer-card"] p');
-      return p && p.textContent.length >= Math.min(1000, n);
-    });
-    return t - t0;
-  }, { nextPaintAfter, n: WORD });
+  const drawn = page.evaluate(
+    async ({ nextPaintAfter, n }) => {
+      const after = eval(nextPaintAfter);
+      const t0 = await new Promise((r) => document.addEventListener('click', () => r(performance.now()), { once: true, capture: true }));
+      const t = await after(() => {
+        const p = document.querySelector('.route-top [data-testid="answer-card"] p');
+        return p && p.textContent.length >= Math.min(1000, n);
+      });
+      return t - t0;
+    },
+    { nextPaintAfter, n: WORD },
+  );
   await page.waitForTimeout(50);
   await page.locator('.route-top [data-testid="help-result"]').first().click();
   const ms = await Promise.race([drawn, new Promise((r) => setTimeout(() => r(60_000), 60_000))]);
