@@ -102,6 +102,29 @@ describe('the navigation stack', () => {
     expect(await a).toBeUndefined();
   });
 
+  it.each([
+    ['the top screen', 'c', ['root', 'a', 'b'], 2],
+    ['a screen below the top, with those above it and an open overlay', 'b', ['root', 'a'], 1],
+    ['the root: nothing', 'root', ['root', 'a', 'b', 'c'], 3],
+  ])('closeScreen closes %s, with their history entries', async (_, name, left, index) => {
+    for (const withHistory of [true, false]) {
+      const win = new FakeWindow();
+      const nav = new AppNavigator(withHistory ? win : null);
+      nav.setRoot(screen('root'));
+      for (const n of ['a', 'b', 'c']) void nav.push(screen(n));
+      let overlayClosed = false;
+      if (name === 'b') nav.openOverlay(() => (overlayClosed = true));
+      nav.closeScreen(nav.stack.find((r) => (r.element.props as { id: string }).id === name)!.key);
+      await settled();
+      expect(names(nav)).toEqual(left);
+      expect(overlayClosed).toBe(name === 'b');
+      if (withHistory) {
+        expect(win.index).toBe(index);
+        expect(win.depths()[win.index]).toBe(left.length - 1);
+      }
+    }
+  });
+
   it('steps back off a forward entry whose screen has been closed', async () => {
     const { nav, win } = setUp();
     void nav.push(screen('a'));
