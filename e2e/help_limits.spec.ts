@@ -50,14 +50,15 @@ test('a reply that drips in for ever ends with the failure message at the 30 s d
   await search(page, 'slow');
   await expect.poll(() => server.requests.length).toBe(1);
   const spinner = top(page).getByTestId('help-spinner');
-  // Bytes keep coming in real time between the 5 s steps of the page's clock: the 10 s time-out never runs out.
-  for (let t = 0; t < 25_000; t += 5_000) {
-    await page.waitForTimeout(300);
-    await page.clock.fastForward(5_000);
+  // Bytes keep coming in real time between the 2 s steps of the page's clock: the 10 s time-out, which
+  // starts again with each of them, never runs out.
+  for (let t = 0; t < 28_000; t += 2_000) {
+    await page.waitForTimeout(200);
+    await page.clock.fastForward(2_000);
     await expect(spinner).toBeVisible();
   }
-  await page.waitForTimeout(300);
-  await page.clock.fastForward(5_000);
+  await page.waitForTimeout(200);
+  await page.clock.fastForward(2_000);
   await expect(top(page).getByTestId('help-failed')).toContainText('The search did not go through.');
   expect(lines.filter((l) => l.startsWith('Search failed: '))).toEqual(['Search failed: no complete reply within 30000 ms']);
 });
