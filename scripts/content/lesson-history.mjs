@@ -83,7 +83,12 @@ export function readHistory(contentDir = path.join(REPO, 'content')) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const history = await buildHistory();
-  const block = (o) => '{\n' + Object.entries(o).map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)}`).join(',\n') + '\n }';
+  const block = (o) =>
+    '{\n' +
+    Object.entries(o)
+      .map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)}`)
+      .join(',\n') +
+    '\n }';
   const text = `{"editions": ${history.editions},\n"published": ${block(history.published)},\n"hashes": ${block(history.hashes)}\n}\n`;
   fs.writeFileSync(path.join(REPO, 'content', HISTORY_FILE), text);
   console.log(

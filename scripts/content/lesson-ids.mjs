@@ -2,7 +2,7 @@
 // re-keys old bookmarks with it) and the check keeps published ids from changing or being given again.
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { SECTION_FILES, INTERVIEW } from './sources.mjs';
+import { SECTION_FILES } from './sources.mjs';
 
 export const BOOKMARK_INDEX_FILE = 'bookmark-index.json';
 

@@ -14,7 +14,14 @@ let fake: ReturnType<typeof createFakePlatform>;
 // Today's course: "What Is Python?" changed its text since the last edition; "Loops" was renamed and moved
 // (its old id is gone); "Gone" is no longer in the course.
 const today = {
-  python: { id: 101, file: 'posts/getting-started.json', title: 'What Is Python?', category: 'Getting Started', img: 'a.png', text: '<p>python, new</p>' },
+  python: {
+    id: 101,
+    file: 'posts/getting-started.json',
+    title: 'What Is Python?',
+    category: 'Getting Started',
+    img: 'a.png',
+    text: '<p>python, new</p>',
+  },
   strings: { id: 102, file: 'posts/strings.json', title: 'Strings &amp; Bytes', category: 'Strings', img: '', text: '<p>strings</p>' },
   loops: { id: 103, file: 'posts/loops.json', title: 'Loops', category: 'Control Flow', img: '', text: '<p>loops, new</p>' },
 };
@@ -22,7 +29,8 @@ const old = { python: '<p>python, old</p>', loops: '<p>for loops</p>', gone: '<p
 
 async function lessonIndex(edition = 'e2'): Promise<LessonIndex> {
   const lessons: IndexedLesson[] = [];
-  for (const l of Object.values(today)) lessons.push({ id: l.id, file: l.file, title: l.title, category: l.category, img: l.img, hash: (await contentHash(l.text))! });
+  for (const l of Object.values(today))
+    lessons.push({ id: l.id, file: l.file, title: l.title, category: l.category, img: l.img, hash: (await contentHash(l.text))! });
   const history = { [(await contentHash(old.python))!]: 101, [(await contentHash(old.loops))!]: 103 };
   return { edition, lessons, history };
 }
@@ -37,7 +45,11 @@ async function start(opts: { edition?: string; db?: (db: SqliteDatabase) => Sqli
   database.useSqliteLayer(layer);
   await database.loadDatabase();
   const contents = vi.fn(async (ls: IndexedLesson[]) => new Map(ls.map((l) => [l.id, texts.get(l.id)!])));
-  const outcome = await database.migrateBookmarksOnce({ prefs: fake.platform.preferences, index: await lessonIndex(opts.edition), contents });
+  const outcome = await database.migrateBookmarksOnce({
+    prefs: fake.platform.preferences,
+    index: await lessonIndex(opts.edition),
+    contents,
+  });
   return { outcome, contents };
 }
 
@@ -56,7 +68,8 @@ const flags = () => [...fake.store.keys()].filter((k) => k !== 'bookmarkFlagsEdi
 async function storedByAnOlderBuild(list: [number, string, string, string][], flagged: string[]) {
   database.useSqliteLayer(createInProcessSqliteLayer(sqlite3));
   await database.loadDatabase();
-  for (const [id, title, content, category] of list) await database.insertBookmark(new AllPostsModel(id, title, content, 'pic.png', category, 7));
+  for (const [id, title, content, category] of list)
+    await database.insertBookmark(new AllPostsModel(id, title, content, 'pic.png', category, 7));
   for (const f of flagged) fake.store.set(f, 'true');
 }
 

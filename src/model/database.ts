@@ -13,7 +13,7 @@ import {
   type MigrationSources,
 } from './bookmark_migration';
 import { createBrowserSqliteLayer } from './sqlite/browser';
-import { isDatabaseBusy, type SqliteDatabase, type SqliteLayer } from './sqlite/client';
+import { isDatabaseBusy, type Row, type SqliteDatabase, type SqliteLayer } from './sqlite/client';
 
 export const databaseVersion = 1;
 
@@ -159,9 +159,7 @@ async function lessonTexts(lessons: IndexedLesson[]): Promise<Map<number, string
  * Matches the bookmarks to the lessons of this build once per edition (start-up runs it after the open).
  * Every other database call waits while the rows are rewritten.
  */
-export async function migrateBookmarksOnce(
-  sources: Partial<Omit<MigrationSources, 'exclusive'>> = {},
-): Promise<MigrationOutcome | null> {
+export async function migrateBookmarksOnce(sources: Partial<Omit<MigrationSources, 'exclusive'>> = {}): Promise<MigrationOutcome | null> {
   try {
     const db = await openedDatabase();
     let index = sources.index;
@@ -243,20 +241,22 @@ export async function bookmarkRows(offset: number, limit: number): Promise<Bookm
   }));
 }
 
-/** The whole records of `limit` rows from position `offset`, texts included, for the reader to page through. */
-export async function bookmarkPosts(offset: number, limit: number): Promise<AllPostsModel[]> {
+const toPost = (r: Row) =>
+  new AllPostsModel(Number(r.blogID), String(r.title ?? ''), String(r.content ?? ''), String(r.img ?? ''), String(r.categoryName ?? ''));
+
+/**
+ * The whole records, texts included, of the row with this row id and up to `reach` rows either side, for the
+ * reader to page through; null when the row is gone.
+ */
+export async function bookmarkPostsAround(row: number, reach: number): Promise<{ posts: AllPostsModel[]; index: number } | null> {
   const db = await database();
-  const rows = await db.query('bookmarks', { orderBy: 'id', limit, offset });
-  return rows.map(
-    (r) =>
-      new AllPostsModel(
-        Number(r.blogID),
-        String(r.title ?? ''),
-        String(r.content ?? ''),
-        String(r.img ?? ''),
-        String(r.categoryName ?? ''),
-      ),
-  );
+  const columns = ['id', 'blogID', 'title', 'content', 'img', 'categoryName'];
+  const [before, after] = await Promise.all([
+    db.query('bookmarks', { columns, where: 'id < ?', whereArgs: [row], orderBy: 'id DESC', limit: reach }),
+    db.query('bookmarks', { columns, where: 'id >= ?', whereArgs: [row], orderBy: 'id', limit: reach + 1 }),
+  ]);
+  if (Number(after[0]?.id) !== row) return null;
+  return { posts: [...before.reverse(), ...after].map(toPost), index: before.length };
 }
 
 /** The lesson ids of the rows whose lesson is no longer in the course (opened from their stored copy). */
@@ -309,6 +309,10 @@ if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
       insertBookmark: (p: PlainPost) => insertBookmark(new AllPostsModel(p.id, p.title, p.content, p.img, p.categoryName, p.catID)),
       deleteCar,
       findImage,
+      findBookmark,
+      deleteBookmark,
+      bookmarkCount,
+      orphanedBookmarks: async () => [...(await orphanedBookmarks())],
       getBookmark: async () => (await getBookmark()).map((p) => ({ ...p })),
     }),
   });

@@ -296,6 +296,7 @@ export class SqliteEngine {
     const c = this.connection(id);
     const t = this.table(c, table);
     const sql = this.singleStatement(c.db, `SELECT count(*) FROM ${quoteIdentifier(t.name)}${this.whereClause(where)}`);
-    return Number(c.db.selectValue(sql, bindArgs(whereArgs)) ?? 0);
+    const args = bindArgs(whereArgs);
+    return Number((args.length ? c.db.selectValue(sql, args) : c.db.selectValue(sql)) ?? 0);
   }
 }
