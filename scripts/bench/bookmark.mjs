@@ -170,8 +170,13 @@ async function flingGap(page) {
     };
     window.__frameLoop = requestAnimationFrame(tick);
   });
-  for (let i = 0; i < 2; i++)
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -2400, speed: 4000, gestureSourceType: 'touch' });
+  // Quick strokes of a finger up the screen, as real touch events, each released while it moves.
+  for (let i = 0; i < 6; i++) {
+    const at = (k) => [{ x: 195, y: 760 - k * 60 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 9; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await page.waitForTimeout(1500);
   await cdp.detach();
   return page.evaluate(() => {
@@ -204,27 +209,33 @@ export async function benchBookmarkList({ origin, served, rounds, table }) {
       await seed(page, n);
       pages.push(page);
     }
-    // The bare page: the screen with its 10 rows as static HTML, put in place by a tap on a button where the
-    // app's is.
+    // The bare page: the home screen as static HTML, and on a tap the bookmarks screen with its 10 rows put
+    // on top of it, as the app's stack holds it.
     const small = pages[0];
+    const home = await small.evaluate(
+      ({ styleSnapshot, htmlAttributes }) => {
+        document.querySelector('.route-top').parentElement.setAttribute('data-bench-stack', '');
+        return { root: document.getElementById('root').outerHTML, styles: eval(styleSnapshot)(), attrs: eval(htmlAttributes)() };
+      },
+      { styleSnapshot, htmlAttributes },
+    );
     await small.locator(OPEN).tap();
     await small.locator(ROW).first().waitFor();
     await small.waitForTimeout(800);
-    const snap = await small.evaluate(
-      ({ styleSnapshot, htmlAttributes }) => ({
-        root: document.getElementById('root').outerHTML,
-        styles: eval(styleSnapshot)(),
-        attrs: eval(htmlAttributes)(),
-      }),
-      { styleSnapshot, htmlAttributes },
-    );
+    const screen = await small.evaluate(() => document.querySelector('.route-top').outerHTML);
     await closeList(small);
     writeFileSync(
       join(served, '__bench/bookmark-list.html'),
-      `<!doctype html><html ${snap.attrs}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">${snap.styles}
-</head><body><button id="open" aria-label="Bookmarks" style="position:fixed;top:8px;right:8px;width:48px;height:48px;z-index:9">B</button><div id="slot"></div>
-<script type="text/html" id="screen">${snap.root.replaceAll('</script', '<\\/script')}</script>
-<script>document.getElementById('open').addEventListener('click', () => { const s = document.getElementById('slot'); s.innerHTML = s.innerHTML ? '' : document.getElementById('screen').textContent; });</script></body></html>`,
+      `<!doctype html><html ${home.attrs}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">${home.styles}
+</head><body>${home.root}<button id="open" aria-label="Bookmarks" style="position:fixed;top:8px;right:8px;width:48px;height:48px;z-index:99;opacity:0">B</button>
+<script type="text/html" id="screen">${screen.replaceAll('</script', '<\\/script')}</script>
+<script>
+const stack = document.querySelector('[data-bench-stack]'); let shown = null;
+document.getElementById('open').addEventListener('click', () => {
+  if (shown) { shown.remove(); shown = null; return; }
+  stack.insertAdjacentHTML('beforeend', document.getElementById('screen').textContent); shown = stack.lastElementChild;
+});
+</script></body></html>`,
     );
     const bare = await contexts[0].newPage();
     await bare.addInitScript(recorders);
@@ -270,7 +281,7 @@ export async function benchBookmarkList({ origin, served, rounds, table }) {
       await big.locator(ROW).first().waitFor();
       await big.waitForTimeout(500);
       const g = await flingGap(big);
-      if (g.top < 2000 || g.rows === 0) throw new Error(`the fling did not scroll the list (${JSON.stringify(g)})`);
+      if (g.top < 1500 || g.rows === 0) throw new Error(`the fling did not scroll the list (${JSON.stringify(g)})`);
       gaps.push(g.gap);
       await closeList(big);
     }

@@ -312,6 +312,7 @@ if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
       findBookmark,
       deleteBookmark,
       bookmarkCount,
+      bookmarkRows,
       orphanedBookmarks: async () => [...(await orphanedBookmarks())],
       getBookmark: async () => (await getBookmark()).map((p) => ({ ...p })),
     }),

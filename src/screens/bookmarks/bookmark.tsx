@@ -148,11 +148,11 @@ function remPx(): number {
   return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
-/** The rows in view and a few more, as a range of positions. */
-function visibleRange(list: HTMLElement, scroller: HTMLElement, pitch: number, count: number): [number, number] {
+/** The rows in view and `extra` more either side, as a range of positions. */
+function visibleRange(list: HTMLElement, scroller: HTMLElement, pitch: number, count: number, extra: number): [number, number] {
   const top = scroller.scrollTop - list.offsetTop;
-  const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
-  const last = Math.min(count - 1, Math.ceil((top + scroller.clientHeight) / pitch) + OVERSCAN);
+  const first = Math.max(0, Math.floor(top / pitch) - extra);
+  const last = Math.min(count - 1, Math.ceil((top + scroller.clientHeight) / pitch) - 1 + extra);
   return [first, Math.max(first, last)];
 }
 
@@ -160,7 +160,8 @@ function visibleRange(list: HTMLElement, scroller: HTMLElement, pitch: number, c
 export function PostsGridViewBuilder({ state, scroller }: { state: BookmarkState; scroller: RefObject<HTMLDivElement | null> }) {
   const list = useRef<HTMLUListElement>(null);
   const [pitch, setPitch] = useState(() => ROW_REM * 16 + GAP_PX);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(state.count, CHUNK) - 1]);
+  // Until the list has measured itself, as many rows as a screen can hold.
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(state.count, Math.ceil(innerHeight / pitch)) - 1]);
   const { count } = state;
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -169,14 +170,16 @@ export function PostsGridViewBuilder({ state, scroller }: { state: BookmarkState
     const p = ROW_REM * remPx() + GAP_PX;
     setPitch(p);
     let frame = 0;
-    const update = () => {
+    const update = (extra: number) => {
       frame = 0;
-      const next = visibleRange(ul, el, p, count);
+      const next = visibleRange(ul, el, p, count, extra);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
-    update();
+    // The first frame draws only the rows in view; the rows around them follow once the thread is idle.
+    update(0);
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => update(OVERSCAN)) : 0;
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
+      if (!frame) frame = requestAnimationFrame(() => update(OVERSCAN));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
@@ -184,6 +187,7 @@ export function PostsGridViewBuilder({ state, scroller }: { state: BookmarkState
       el.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
+      if (idle) cancelIdleCallback(idle);
     };
   }, [scroller, count]);
   const [first, last] = range;
