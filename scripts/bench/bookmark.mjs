@@ -134,7 +134,7 @@ async function seed(page, rows) {
       const body = (n) => '<p>' + 'x'.repeat(rowBytes - 20) + '</p><p>' + n + '</p>';
       for (let i = 0; i < rows; i++)
         await db.insertBookmark({ id: 300000 + i, title: 'Saved lesson ' + i, content: body(i), img: '', categoryName: 'Bench', catID: 1 });
-      if ((await db.bookmarkCount()) !== rows) throw new Error('seeding failed');
+      if (db.bookmarkCount && (await db.bookmarkCount()) !== rows) throw new Error('seeding failed');
     },
     { rows, rowBytes: LIST_ROW_BYTES },
   );
@@ -154,8 +154,19 @@ async function openList(page, target) {
 }
 
 async function closeList(page) {
-  await page.locator('.route-top button[aria-label="Back"]').tap();
-  await page.locator('.route-top [data-testid="home-tab"]').first().waitFor();
+  const home = page.locator('.route-top [data-testid="home-tab"]').first();
+  // After a fling the first tap only stops the list, as on a phone.
+  for (let i = 0; i < 2; i++) {
+    await page.locator('.route-top button[aria-label="Back"]').tap();
+    if (
+      await home.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+  }
+  await home.waitFor();
   await page.waitForTimeout(300);
 }
 
@@ -283,6 +294,7 @@ document.getElementById('open').addEventListener('click', () => {
       const g = await flingGap(big);
       if (g.top < 1500 || g.rows === 0) throw new Error(`the fling did not scroll the list (${JSON.stringify(g)})`);
       gaps.push(g.gap);
+      console.error(`  fling: ${JSON.stringify(g)}`);
       await closeList(big);
     }
     table.add('bookmarks screen, 10,000 bookmarks: touch fling, longest frame gap', gaps, null, 'ms', '≤ 50 ms');
