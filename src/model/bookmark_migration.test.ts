@@ -206,6 +206,17 @@ describe('matching old bookmarks to the lessons of a new edition', () => {
     expect(rows().map((r) => r[1])).toEqual([102]);
   });
 
+  it('reads no lesson index on a start with nothing bookmarked', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
+    vi.stubGlobal('fetch', fetch);
+    fake.store.set('fontSize', '20');
+    database.useSqliteLayer(createInProcessSqliteLayer(sqlite3));
+    await database.loadDatabase();
+    expect(await database.migrateBookmarksOnce({ prefs: fake.platform.preferences })).toBe('unchanged');
+    vi.unstubAllGlobals();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('keeps the rows as they are when the lesson index cannot be read', async () => {
     await storedByAnOlderBuild([[101, 'What Is Python?', old.python, 'Getting Started']], [old.python]);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

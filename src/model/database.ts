@@ -162,19 +162,23 @@ async function lessonTexts(lessons: IndexedLesson[]): Promise<Map<number, string
 export async function migrateBookmarksOnce(sources: Partial<Omit<MigrationSources, 'exclusive'>> = {}): Promise<MigrationOutcome | null> {
   try {
     const db = await openedDatabase();
+    const prefs = sources.prefs ?? platform().preferences;
+    const keys = sources.keys ?? prefs.keys?.bind(prefs);
+    // A first start, or one with nothing bookmarked, has nothing to match: the index is not even read.
+    if ((await db.count('bookmarks')) === 0 && keys && !(await keys()).some((k) => k.startsWith('<') || k.startsWith('bookmark:')))
+      return 'unchanged';
     let index = sources.index;
     if (!index) {
       const parsed: unknown = JSON.parse(await readAsset(lessonIndexPath()));
       if (!isLessonIndex(parsed)) throw new Error(lessonIndexPath() + ' is not a lesson index');
       index = parsed;
     }
-    const prefs = sources.prefs ?? platform().preferences;
     return await migrateBookmarks(db, {
       prefs,
       index,
       contents: sources.contents ?? lessonTexts,
       hash: sources.hash ?? contentHash,
-      keys: sources.keys ?? prefs.keys?.bind(prefs),
+      keys,
       exclusive: async (work) => {
         let release = () => {};
         const held = new Promise<void>((r) => (release = r));
