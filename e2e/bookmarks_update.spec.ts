@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { openApp, top, back, shot, setDark } from './helpers';
 import { current, pageTitle, bookmark } from './reading_bundle';
+import { fingerDrag } from './touch';
 
 // Both builds are served at one origin, so they share the device's storage; no service worker in between.
 test.use({ serviceWorkers: 'block' });
@@ -190,3 +191,39 @@ for (const [theme, width] of [
     }
   });
 }
+
+test('a long list draws only the rows in view; a finger reaches the last row, which opens its lesson', async ({ page }) => {
+  await openApp(page);
+  await (
+    await db(page)
+  ).evaluate(async (d) => {
+    for (let i = 1; i <= 300; i++)
+      await d.insertBookmark({
+        id: 800000 + i,
+        title: `Saved lesson ${i}`,
+        content: `<p>Body of lesson ${i}</p>`,
+        img: '',
+        categoryName: 'Strings',
+        catID: 2,
+      });
+  });
+  await openBookmarks(page);
+  const rows = top(page).getByTestId('bookmark-row');
+  await expect(rows.first().getByTestId('bookmark-title')).toHaveText('Saved lesson 1');
+  expect(await rows.count()).toBeLessThan(30);
+  // The list is as tall as all its rows: the scroll bar tells the truth.
+  expect(
+    await top(page)
+      .locator('.screen-scroll')
+      .evaluate((e) => e.scrollHeight),
+  ).toBeGreaterThan(300 * 70);
+  const last = top(page)
+    .getByTestId('bookmark-title')
+    .filter({ hasText: /^Saved lesson 300$/ });
+  for (let i = 0; i < 200 && !(await last.isVisible()); i++) await fingerDrag(page, { x: 200, y: 760 }, { x: 200, y: 100 }, 6);
+  await expect(last).toBeVisible();
+  expect(await rows.count()).toBeLessThan(40);
+  await last.tap();
+  await expect(current(page).getByText('Body of lesson 300')).toBeVisible();
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
+});
