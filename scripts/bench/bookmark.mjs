@@ -57,9 +57,12 @@ export async function benchBookmark({ origin, served, rounds, table }) {
         for (let r = 0; r < rounds; r++) {
           const content = body(rows + r);
           const t0 = performance.now();
-          await db.findImage(content);
+          // The reader's calls: by lesson id where the build has them, by text in older builds.
+          if (db.findBookmark) await db.findBookmark(200000 + r);
+          else await db.findImage(content);
           await db.insertBookmark({ id: 200000 + r, title: 'New', content, img: '', categoryName: 'Bench', catID: 1 });
-          await db.deleteCar(content);
+          if (db.deleteBookmark) await db.deleteBookmark(200000 + r);
+          else await db.deleteCar(content);
           times.push(performance.now() - t0);
         }
         return { times, stored: (await db.getBookmark()).length };
