@@ -113,6 +113,9 @@ describe('matching old bookmarks to the lessons of a new edition', () => {
     ]);
     expect(flags()).toEqual(['bookmark:101', 'bookmark:102', 'bookmark:103', 'bookmark:150', 'fontSize']);
     expect([...(await database.orphanedBookmarks())]).toEqual([150]);
+    // The schema version is left to others: the migration keeps its marks in tables of its own.
+    expect(raw((d) => d.selectValue('PRAGMA user_version'))).toBe(1);
+    expect(raw((d) => d.selectValues('SELECT key FROM bookmarks_meta'))).toEqual(['rowsEdition']);
     // The reader and the list go by id now.
     expect([await database.findBookmark(101), await database.findBookmark(104)]).toEqual([true, false]);
     expect((await database.bookmarkRows(0, 10)).map((r) => [r.row, r.id])).toEqual([
