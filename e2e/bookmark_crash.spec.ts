@@ -7,9 +7,9 @@ import { openApp } from './helpers';
 import { useFixtureBundle, bookmark, openLessonRow } from './reading_bundle';
 
 const lessons = JSON.parse(readFileSync(new URL('./fixtures/reading/reading-room.json', import.meta.url), 'utf8')) as {
-  content: { rendered: string };
+  id: number;
 }[];
-const content = lessons[2].content.rendered;
+const lessonId = lessons[2].id;
 
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -38,14 +38,14 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
 
 /** The database row, the preference flag and the control, for the lesson on screen. */
 const stores = (page: Page) =>
-  page.evaluate(async (c) => {
-    const db = (window as unknown as { __tobrinDb: { findImage(c: string): Promise<boolean> } }).__tobrinDb;
+  page.evaluate(async (id) => {
+    const db = (window as unknown as { __tobrinDb: { findBookmark(id: number): Promise<boolean> } }).__tobrinDb;
     return {
-      row: await db.findImage(c),
-      flag: localStorage.getItem('CapacitorStorage.' + c) !== null,
+      row: await db.findBookmark(id),
+      flag: localStorage.getItem('CapacitorStorage.bookmark:' + id) !== null,
       control: document.querySelector('.route-top [data-testid="bookmark-control"]')?.getAttribute('aria-pressed') === 'true',
     };
-  }, content);
+  }, lessonId);
 
 const agreeing = (s: { row: boolean; flag: boolean; control: boolean }) =>
   s.row === s.flag && s.flag === s.control ? String(s.row) : 'disagree';

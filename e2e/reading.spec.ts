@@ -366,7 +366,7 @@ test.describe('bookmarks screen', () => {
           categoryName: 'Strings',
           catID: 201,
         });
-        localStorage.setItem('CapacitorStorage.<p>Saved body ' + i + '</p>', 'true');
+        localStorage.setItem('CapacitorStorage.bookmark:' + i, 'true');
       }
     });
     await openBookmarks(page);

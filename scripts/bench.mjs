@@ -1,7 +1,7 @@
 // The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,help,longword,sanitize,lighthouse,search,python]
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python]
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { Table, THROTTLE, chromiumArgs, executablePath, freePort } from './bench
 import { benchStartup } from './bench/startup.mjs';
 import { benchReader, longestLesson } from './bench/reader.mjs';
 import { benchPushes } from './bench/pushes.mjs';
-import { benchBookmark } from './bench/bookmark.mjs';
+import { benchBookmark, benchBookmarkList } from './bench/bookmark.mjs';
 import { benchSanitize } from './bench/sanitize.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchHelp, benchLongWord } from './bench/help.mjs';
@@ -25,7 +25,7 @@ const opt = (name, fallback) => {
 };
 const dist = resolve(opt('dist', 'dist'));
 const rounds = Number(opt('rounds', 7));
-const only = new Set(opt('only', 'startup,reader,pushes,bookmark,help,longword,sanitize,lighthouse,search,python').split(','));
+const only = new Set(opt('only', 'startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python').split(','));
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
   console.error(`${dist} has no built app with its course: run npm run build:test first`);
   process.exit(1);
@@ -47,6 +47,7 @@ try {
   if (only.has('reader')) await benchReader(ctx);
   if (only.has('pushes')) await benchPushes({ ...ctx, home });
   if (only.has('bookmark')) await benchBookmark(ctx);
+  if (only.has('bookmarks')) await benchBookmarkList(ctx);
   if (only.has('help')) await benchHelp(ctx);
   if (only.has('longword')) await benchLongWord(ctx);
   if (only.has('sanitize')) await benchSanitize({ ...ctx, longest: longestLesson(dist) });

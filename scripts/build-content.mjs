@@ -18,6 +18,8 @@ import {
 import { subjectPrimaryColor } from './subject.mjs';
 import { searchIndex, SEARCH_INDEX_FILE } from './content/search_index.mjs';
 import { programRuns } from './content/runnable.mjs';
+import { bookmarkIndex, BOOKMARK_INDEX_FILE } from './content/lesson-ids.mjs';
+import { readHistory } from './content/lesson-history.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO = path.resolve(here, '..');
@@ -125,9 +127,12 @@ export function bundleFiles(model, { cacheDir, notes = [] } = {}) {
   files.set(`${S}/categories/${INTERVIEW}.json`, json(model.interview.map((c) => categoryRecord(c, lessonsOf(c.slug)))));
 
   const postFolders = new Set([...Object.keys(model.posts), ...TOPIC_FOLDERS]);
+  const postRecords = {};
   for (const f of [...postFolders].sort()) {
-    files.set(`${S}/posts/${f}.json`, json((model.posts[f] || []).map(postRecord)));
+    postRecords[f] = (model.posts[f] || []).map(postRecord);
+    files.set(`${S}/posts/${f}.json`, json(postRecords[f]));
   }
+  files.set(`${S}/${BOOKMARK_INDEX_FILE}`, json(bookmarkIndex(model, postRecords, readHistory(model.root))));
 
   const quizzes = [...model.quizzes].sort((a, b) => (Number(a.id) || 0) - (Number(b.id) || 0) || (a.slug < b.slug ? -1 : 1));
   for (const q of model.quizzes) {

@@ -14,6 +14,8 @@ import { collectSamples, runSamples, systemStdlib } from './content/check-code.m
 import { checkPractice } from './content/practice.mjs';
 import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 import { checkCodeWidths, widthReport } from './content/code-width.mjs';
+import { checkLessonIds } from './content/lesson-ids.mjs';
+import { readHistory } from './content/lesson-history.mjs';
 
 export { SUBJECT_PICTURES, APP_PICTURES, APP_ICONS, MINIMUMS, Faults } from './content/check-common.mjs';
 export { checkBundle } from './content/check-bundle.mjs';
@@ -64,6 +66,7 @@ export async function checkContent({
     }
     const known = checkSources(model, faults, src);
     const bundle = checkBundle(out, faults, known);
+    checkLessonIds(model, readHistory(src), faults, src);
     const countStats = counts ? checkCounts(model, faults, src) : null;
     const practice = checkPractice(model, faults, src);
     const quizCoverage = counts ? checkQuizCoverage(model, faults, src) : null;

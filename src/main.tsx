@@ -26,6 +26,11 @@ void preparePlatform().then(() =>
       void readStoredTheme(platform().preferences).finally(() => startTransition(() => view.render(<AppRoot />)));
     },
     // The database module and its engine load beside the first screen, never in its way.
-    loadDatabase: () => import('./model/database').then((m) => m.loadDatabase()),
+    // Once open, the bookmarks are matched to this build's lessons (only after an update is there work).
+    loadDatabase: () =>
+      import('./model/database').then(async (m) => {
+        await m.loadDatabase();
+        void m.migrateBookmarksOnce();
+      }),
   }),
 );

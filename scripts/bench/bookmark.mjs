@@ -57,9 +57,12 @@ export async function benchBookmark({ origin, served, rounds, table }) {
         for (let r = 0; r < rounds; r++) {
           const content = body(rows + r);
           const t0 = performance.now();
-          await db.findImage(content);
+          // The reader's calls: by lesson id where the build has them, by text in older builds.
+          if (db.findBookmark) await db.findBookmark(200000 + r);
+          else await db.findImage(content);
           await db.insertBookmark({ id: 200000 + r, title: 'New', content, img: '', categoryName: 'Bench', catID: 1 });
-          await db.deleteCar(content);
+          if (db.deleteBookmark) await db.deleteBookmark(200000 + r);
+          else await db.deleteCar(content);
           times.push(performance.now() - t0);
         }
         return { times, stored: (await db.getBookmark()).length };
@@ -116,5 +119,191 @@ b.addEventListener('click', () => { const on = p.getAttribute('d') === d0; p.set
   } finally {
     await context.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+// The bookmarks screen with 10, 1,000 and 10,000 bookmarks of 5.7 KB each: a real tap on the app bar's
+// button to the first row drawn, beside a bare page that draws the same screen with 10 rows on a tap; and
+// the longest frame gap of a touch fling through the 10,000.
+const LIST_SIZES = [10, 1000, 10000];
+const LIST_ROW_BYTES = 5740;
+const OPEN = '[data-testid="main-frame"] button[aria-label="Bookmarks"]';
+const ROW = '.route-top [data-testid="bookmark-row"]';
+
+async function seed(page, rows) {
+  await page.evaluate(
+    async ({ rows, rowBytes }) => {
+      const db = window.__tobrinDb;
+      const body = (n) => '<p>' + 'x'.repeat(rowBytes - 20) + '</p><p>' + n + '</p>';
+      for (let i = 0; i < rows; i++)
+        await db.insertBookmark({ id: 300000 + i, title: 'Saved lesson ' + i, content: body(i), img: '', categoryName: 'Bench', catID: 1 });
+      if (db.bookmarkCount && (await db.bookmarkCount()) !== rows) throw new Error('seeding failed');
+    },
+    { rows, rowBytes: LIST_ROW_BYTES },
+  );
+}
+
+const armOpen = `() => {
+  const after = eval(${JSON.stringify(nextPaintAfter)});
+  window.__bench.taps.length = 0;
+  window.__ready = after(() => !!document.querySelector(${JSON.stringify(ROW)}));
+}`;
+
+async function openList(page, target) {
+  await page.evaluate(`(${armOpen})()`);
+  await page.locator(target).first().tap();
+  const ms = await page.evaluate(`(${collect})()`);
+  return ms;
+}
+
+async function closeList(page) {
+  const home = page.locator('.route-top [data-testid="home-tab"]').first();
+  // After a fling the first tap only stops the list, as on a phone.
+  for (let i = 0; i < 2; i++) {
+    await page.locator('.route-top button[aria-label="Back"]').tap();
+    if (
+      await home.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+  }
+  await home.waitFor();
+  await page.waitForTimeout(300);
+}
+
+/** The longest gap between frames while a finger flings the list upwards, twice. */
+async function flingGap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    window.__frames = [];
+    const tick = (t) => {
+      window.__frames.push(t);
+      window.__frameLoop = requestAnimationFrame(tick);
+    };
+    window.__frameLoop = requestAnimationFrame(tick);
+  });
+  // Quick strokes of a finger up the screen, as real touch events, each released while it moves.
+  for (let i = 0; i < 6; i++) {
+    const at = (k) => [{ x: 195, y: 760 - k * 60 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 9; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await page.waitForTimeout(1500);
+  await cdp.detach();
+  return page.evaluate(() => {
+    cancelAnimationFrame(window.__frameLoop);
+    const f = window.__frames;
+    let gap = 0;
+    for (let i = 1; i < f.length; i++) gap = Math.max(gap, f[i] - f[i - 1]);
+    return {
+      gap,
+      top: document.querySelector('.route-top .screen-scroll').scrollTop,
+      rows: document.querySelectorAll('.route-top [data-testid="bookmark-row"]').length,
+    };
+  });
+}
+
+export async function benchBookmarkList({ origin, served, rounds, table }) {
+  const profiles = [];
+  const contexts = [];
+  try {
+    const pages = [];
+    for (const n of LIST_SIZES) {
+      const profile = mkdtempSync(join(tmpdir(), 'tobrin-bench-'));
+      profiles.push(profile);
+      const context = await chromium.launchPersistentContext(profile, { executablePath, args: chromiumArgs, ...phone });
+      contexts.push(context);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript(recorders);
+      await openHome(page, origin);
+      await page.waitForFunction(() => typeof window.__tobrinDb === 'object');
+      await seed(page, n);
+      pages.push(page);
+    }
+    // The bare page: the home screen as static HTML, and on a tap the bookmarks screen with its 10 rows put
+    // on top of it, as the app's stack holds it.
+    const small = pages[0];
+    const home = await small.evaluate(
+      ({ styleSnapshot, htmlAttributes }) => {
+        document.querySelector('.route-top').parentElement.setAttribute('data-bench-stack', '');
+        return { root: document.getElementById('root').outerHTML, styles: eval(styleSnapshot)(), attrs: eval(htmlAttributes)() };
+      },
+      { styleSnapshot, htmlAttributes },
+    );
+    await small.locator(OPEN).tap();
+    await small.locator(ROW).first().waitFor();
+    await small.waitForTimeout(800);
+    const screen = await small.evaluate(() => document.querySelector('.route-top').outerHTML);
+    await closeList(small);
+    writeFileSync(
+      join(served, '__bench/bookmark-list.html'),
+      `<!doctype html><html ${home.attrs}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">${home.styles}
+</head><body>${home.root}<button id="open" aria-label="Bookmarks" style="position:fixed;top:8px;right:8px;width:48px;height:48px;z-index:99;opacity:0">B</button>
+<script type="text/html" id="screen">${screen.replaceAll('</script', '<\\/script')}</script>
+<script>
+const stack = document.querySelector('[data-bench-stack]'); let shown = null;
+document.getElementById('open').addEventListener('click', () => {
+  if (shown) { shown.remove(); shown = null; return; }
+  stack.insertAdjacentHTML('beforeend', document.getElementById('screen').textContent); shown = stack.lastElementChild;
+});
+</script></body></html>`,
+    );
+    const bare = await contexts[0].newPage();
+    await bare.addInitScript(recorders);
+    await bare.goto(origin + '__bench/bookmark-list.html');
+    const cdps = [];
+    for (const p of [...pages, bare]) cdps.push(await throttle(p));
+    const times = LIST_SIZES.map(() => []);
+    const ref = [];
+    const bareOpen = async () => {
+      await bare.evaluate(`(${armOpen.replace(JSON.stringify(ROW), JSON.stringify('[data-testid="bookmark-row"]'))})()`);
+      await bare.locator('#open').tap();
+      const ms = await bare.evaluate(`(${collect})()`);
+      await bare.locator('#open').tap();
+      await bare.waitForTimeout(300);
+      return ms;
+    };
+    // A warm-up round, then interleaved rounds.
+    for (let r = -1; r < rounds; r++) {
+      for (let k = 0; k < pages.length; k++) {
+        await pages[k].bringToFront();
+        const ms = await openList(pages[k], OPEN);
+        await closeList(pages[k]);
+        if (r >= 0) times[k].push(ms);
+      }
+      await bare.bringToFront();
+      const ms = await bareOpen();
+      if (r >= 0) ref.push(ms);
+    }
+    LIST_SIZES.forEach((n, k) =>
+      table.add(
+        `bookmarks screen, ${n.toLocaleString('en')} bookmarks: tap → first rows drawn (ref: bare list of 10 rows)`,
+        times[k],
+        ref,
+        'ms',
+        n === 10 ? '' : 'ratio ≤ 1.2 × the 10-bookmark ratio; ≤ 200 ms',
+      ),
+    );
+    const big = pages[pages.length - 1];
+    await big.bringToFront();
+    const gaps = [];
+    for (let r = 0; r < Math.min(rounds, 3); r++) {
+      await big.locator(OPEN).tap();
+      await big.locator(ROW).first().waitFor();
+      await big.waitForTimeout(500);
+      const g = await flingGap(big);
+      if (g.top < 1500 || g.rows === 0) throw new Error(`the fling did not scroll the list (${JSON.stringify(g)})`);
+      gaps.push(g.gap);
+      console.error(`  fling: ${JSON.stringify(g)}`);
+      await closeList(big);
+    }
+    table.add('bookmarks screen, 10,000 bookmarks: touch fling, longest frame gap', gaps, null, 'ms', '≤ 50 ms');
+    for (const c of cdps) await c.detach().catch(() => {});
+  } finally {
+    for (const c of contexts) await c.close().catch(() => {});
+    for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
 }

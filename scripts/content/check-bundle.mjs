@@ -4,6 +4,7 @@ import path from 'node:path';
 import { SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './sources.mjs';
 import { APP_ICONS, APP_PICTURES, SUBJECT_PICTURES, count, isInt, isObj, isStr } from './check-common.mjs';
 import { SEARCH_INDEX_REL, searchIndexFaults } from './search_index.mjs';
+import { BOOKMARK_INDEX_FILE } from './lesson-ids.mjs';
 
 const RECORD_RULES = {
   category(r) {
@@ -181,6 +182,8 @@ export function checkBundle(outRoot, faults, known = { pictures: new Set(), quiz
   for (const rel of all) {
     if (rel === SEARCH_INDEX_REL) {
       for (const p of searchIndexFaults(fs.readFileSync(file(rel), 'utf8'))) faults.add(file(rel), p);
+    } else if (rel === `${SUBJECT}/${BOOKMARK_INDEX_FILE}`) {
+      // Not a list of records: the lesson index the app re-keys bookmarks with.
     } else if (rel.endsWith('.json')) {
       stats.json++;
       const records = load(rel, { allowEmpty: true }) || [];

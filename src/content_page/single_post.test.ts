@@ -28,12 +28,14 @@ async function opened(p = props(), db?: BookmarkStore) {
   return s;
 }
 
-/** The three places a bookmark lives, for one content. */
-async function agreement(s: SinglePost, content: string) {
+const flag = database.bookmarkFlagKey;
+
+/** The three places a bookmark lives, for one lesson. */
+async function agreement(s: SinglePost, id: number) {
   return {
-    row: await database.findImage(content),
-    key: fake.store.has(content),
-    control: content === s.content ? s.isBookmarked : undefined,
+    row: await database.findBookmark(id),
+    key: fake.store.has(flag(id)),
+    control: id === s.id ? s.isBookmarked : undefined,
   };
 }
 
@@ -44,9 +46,9 @@ function gated(op: keyof BookmarkStore) {
   let reached!: () => void;
   const waiting = new Promise<void>((r) => (reached = r));
   const store: BookmarkStore = {
-    findImage: async (c) => (op === 'findImage' ? (reached(), await gate) : undefined, database.findImage(c)),
+    findBookmark: async (id) => (op === 'findBookmark' ? (reached(), await gate) : undefined, database.findBookmark(id)),
     insertBookmark: async (p) => (op === 'insertBookmark' ? (reached(), await gate) : undefined, database.insertBookmark(p)),
-    deleteCar: async (c) => (op === 'deleteCar' ? (reached(), await gate) : undefined, database.deleteCar(c)),
+    deleteBookmark: async (id) => (op === 'deleteBookmark' ? (reached(), await gate) : undefined, database.deleteBookmark(id)),
   };
   return { store, release, waiting };
 }
@@ -67,16 +69,17 @@ describe('the bookmark toggle', () => {
     ['key only', false, true, 'Added to Bookmarks', true],
     ['neither', false, false, 'Added to Bookmarks', true],
   ])('%s: the lesson shown follows its row, and a tap does what the control showed', async (_n, row, key, toast, after) => {
-    const content = lessons[2].content;
-    if (row) await database.insertBookmark(new AllPostsModel(503, 'old', content, '', 'Strings', 40));
-    if (key) fake.store.set(content, 'true');
+    const { id, content } = lessons[2];
+    // The row may hold an older text of the lesson: the lesson's id is the bookmark.
+    if (row) await database.insertBookmark(new AllPostsModel(503, 'old', '<p>an older text</p>', '', 'Strings', 40));
+    if (key) fake.store.set(flag(id), 'true');
     const s = await opened();
     // Shown, the flag is made to agree with the row.
-    expect(await agreement(s, content)).toEqual({ row, key: row, control: row });
+    expect(await agreement(s, id)).toEqual({ row, key: row, control: row });
     await s.onLikeButtonTapped();
     await settle();
     expect(fake.toasts).toEqual([toast]);
-    expect(await agreement(s, content)).toEqual({ row: after, key: after, control: after });
+    expect(await agreement(s, id)).toEqual({ row: after, key: after, control: after });
     const rows = await database.getBookmark();
     expect(rows).toHaveLength(after ? 1 : 0);
     if (after) expect(rows[0]).toEqual(new AllPostsModel(503, 'Lesson 3 &amp; more', content, 'strings.png', 'Strings'));
@@ -86,10 +89,10 @@ describe('the bookmark toggle', () => {
     ['row present, flag missing', true, false],
     ['row missing, flag present', false, true],
   ])('a tap before the check has read the row (%s) still does what the control showed', async (_n, row, key) => {
-    const content = lessons[2].content;
+    const { id } = lessons[2];
     if (row) await database.insertBookmark(lessons[2]);
-    if (key) fake.store.set(content, 'true');
-    const { store, release, waiting } = gated('findImage');
+    if (key) fake.store.set(flag(id), 'true');
+    const { store, release, waiting } = gated('findBookmark');
     const s = new SinglePost(props(), store);
     s.initState();
     await waiting;
@@ -99,7 +102,7 @@ describe('the bookmark toggle', () => {
     await tap;
     await settle();
     // The control showed the flag: the tap asked for the other state, and got it.
-    expect(await agreement(s, content)).toEqual({ row: !key, key: !key, control: !key });
+    expect(await agreement(s, id)).toEqual({ row: !key, key: !key, control: !key });
     expect(fake.toasts).toEqual([key ? 'Removed from Bookmarks' : 'Added to Bookmarks']);
     expect(await database.getBookmark()).toHaveLength(key ? 0 : 1);
   });
@@ -127,19 +130,21 @@ describe('the bookmark toggle', () => {
     expect(row).toEqual(new AllPostsModel(602, 'A lesson', '<p>lesson</p>', 'dictionaries.png', 'Dictionaries'));
   });
 
-  it('two lessons with the same content share one bookmark state', async () => {
+  it('two lessons with the same text keep bookmarks of their own', async () => {
     const twins = [new AllPostsModel(1, 'One', '<p>same</p>', ''), new AllPostsModel(2, 'Two', '<p>same</p>', '')];
     const s = await opened(props(0, twins));
     await s.onLikeButtonTapped();
     s.onPageChanged(1);
     await settle();
-    expect(s.isBookmarked).toBe(true);
+    expect(s.isBookmarked).toBe(false);
     await s.onLikeButtonTapped();
-    expect(fake.toasts).toEqual(['Added to Bookmarks', 'Removed from Bookmarks']);
-    expect(await agreement(s, '<p>same</p>')).toEqual({ row: false, key: false, control: false });
+    await s.onLikeButtonTapped();
+    expect(fake.toasts).toEqual(['Added to Bookmarks', 'Added to Bookmarks', 'Removed from Bookmarks']);
+    expect(await agreement(s, 2)).toEqual({ row: false, key: false, control: false });
+    expect(await agreement(s, 1)).toMatchObject({ row: true, key: true });
   });
 
-  it.each(['findImage', 'insertBookmark'] as const)(
+  it.each(['findBookmark', 'insertBookmark'] as const)(
     'a swipe while %s waits: the tapped lesson is added, the control follows the lesson on screen',
     async (op) => {
       const { store, release, waiting } = gated(op);
@@ -152,11 +157,11 @@ describe('the bookmark toggle', () => {
       release();
       await tap;
       await settle();
-      expect(await agreement(s, lessons[2].content)).toMatchObject({ row: true, key: true });
-      expect(await agreement(s, lessons[3].content)).toEqual({ row: false, key: false, control: false });
+      expect(await agreement(s, lessons[2].id)).toMatchObject({ row: true, key: true });
+      expect(await agreement(s, lessons[3].id)).toEqual({ row: false, key: false, control: false });
       s.onPageChanged(2);
       await settle();
-      expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+      expect(await agreement(s, lessons[2].id)).toEqual({ row: true, key: true, control: true });
     },
   );
 
@@ -165,7 +170,7 @@ describe('the bookmark toggle', () => {
       await database.insertBookmark(lessons[k]);
       fake.store.set(lessons[k].content, 'true');
     }
-    const { store, release, waiting } = gated('deleteCar');
+    const { store, release, waiting } = gated('deleteBookmark');
     const s = await opened(props(), store);
     const tap = s.onLikeButtonTapped();
     await waiting;
@@ -174,8 +179,8 @@ describe('the bookmark toggle', () => {
     release();
     await tap;
     await settle();
-    expect(await agreement(s, lessons[2].content)).toMatchObject({ row: false, key: false });
-    expect(await agreement(s, lessons[3].content)).toEqual({ row: true, key: true, control: true });
+    expect(await agreement(s, lessons[2].id)).toMatchObject({ row: false, key: false });
+    expect(await agreement(s, lessons[3].id)).toEqual({ row: true, key: true, control: true });
     expect(fake.toasts).toEqual(['Removed from Bookmarks']);
   });
 
@@ -191,7 +196,7 @@ describe('the bookmark toggle', () => {
     await Promise.all([first, second]);
     await settle();
     expect((await database.getBookmark()).map((p) => p.id)).toEqual([503, 504]);
-    expect(await agreement(s, lessons[3].content)).toEqual({ row: true, key: true, control: true });
+    expect(await agreement(s, lessons[3].id)).toEqual({ row: true, key: true, control: true });
     expect(fake.toasts).toEqual(['Added to Bookmarks', 'Added to Bookmarks']);
   });
 
@@ -210,13 +215,13 @@ describe('the bookmark toggle', () => {
     await Promise.all([first, second]);
     await settle();
     expect(shown).toEqual([true, false, false]);
-    expect(await agreement(s, lessons[2].content)).toEqual({ row: false, key: false, control: false });
+    expect(await agreement(s, lessons[2].id)).toEqual({ row: false, key: false, control: false });
     expect(fake.toasts).toEqual(['Added to Bookmarks', 'Removed from Bookmarks']);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    s['db'] = { ...database, findImage: () => Promise.reject(new Error('no database')) };
+    s['db'] = { ...database, findBookmark: () => Promise.reject(new Error('no database')) };
     await s.onLikeButtonTapped();
     await settle();
-    expect(await agreement(s, lessons[2].content)).toEqual({ row: false, key: false, control: false });
+    expect(await agreement(s, lessons[2].id)).toEqual({ row: false, key: false, control: false });
   });
 
   it('an insert that fails leaves no key, no row and the outlined control, and claims nothing', async () => {
@@ -225,13 +230,13 @@ describe('the bookmark toggle', () => {
     const s = await opened(props(), failing);
     await s.onLikeButtonTapped();
     await settle();
-    expect(await agreement(s, lessons[2].content)).toEqual({ row: false, key: false, control: false });
+    expect(await agreement(s, lessons[2].id)).toEqual({ row: false, key: false, control: false });
     expect(fake.toasts).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
     // The next tap works again.
     s['db'] = database;
     await s.onLikeButtonTapped();
-    expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+    expect(await agreement(s, lessons[2].id)).toEqual({ row: true, key: true, control: true });
   });
 
   it('an insert that fails after the user swiped away leaves both lessons in agreement', async () => {
@@ -240,7 +245,7 @@ describe('the bookmark toggle', () => {
     let reached!: () => void;
     const waiting = new Promise<void>((r) => (reached = r));
     const failing: BookmarkStore = { ...database, insertBookmark: () => (reached(), new Promise((_, rej) => (fail = rej))) };
-    fake.store.set(lessons[3].content, 'true');
+    fake.store.set(flag(lessons[3].id), 'true');
     await database.insertBookmark(lessons[3]);
     const s = await opened(props(), failing);
     const tap = s.onLikeButtonTapped();
@@ -250,18 +255,18 @@ describe('the bookmark toggle', () => {
     fail(new Error('disk full'));
     await tap;
     await settle();
-    expect(await agreement(s, lessons[2].content)).toMatchObject({ row: false, key: false });
-    expect(await agreement(s, lessons[3].content)).toEqual({ row: true, key: true, control: true });
+    expect(await agreement(s, lessons[2].id)).toMatchObject({ row: false, key: false });
+    expect(await agreement(s, lessons[3].id)).toEqual({ row: true, key: true, control: true });
   });
 
   it('a removal that fails changes nothing and says nothing', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await database.insertBookmark(lessons[2]);
-    fake.store.set(lessons[2].content, 'true');
-    const s = await opened(props(), { ...database, deleteCar: () => Promise.reject(new Error('locked')) });
+    fake.store.set(flag(lessons[2].id), 'true');
+    const s = await opened(props(), { ...database, deleteBookmark: () => Promise.reject(new Error('locked')) });
     await s.onLikeButtonTapped();
     await settle();
-    expect(await agreement(s, lessons[2].content)).toEqual({ row: true, key: true, control: true });
+    expect(await agreement(s, lessons[2].id)).toEqual({ row: true, key: true, control: true });
     expect(fake.toasts).toEqual([]);
   });
 });
@@ -314,38 +319,39 @@ describe('a crash right after a tap', () => {
   ])(
     'while %s, the flag loses its last write: the next reader shows the row, and a tap does what it showed',
     async (_n, bookmarkedBefore, nextToast) => {
-      const content = lessons[2].content;
+      const { id } = lessons[2];
+      const key = flag(id);
       const store = storeThatLosesItsLastWrite();
       fake.platform.preferences = store.prefs;
       if (bookmarkedBefore) {
         await database.insertBookmark(lessons[2]);
-        await store.prefs.setBool(content, true);
+        await store.prefs.setBool(key, true);
       }
       const first = await opened();
       await first.onLikeButtonTapped();
       await settle();
       const outcome = !bookmarkedBefore;
-      expect(await database.findImage(content)).toBe(outcome);
+      expect(await database.findBookmark(id)).toBe(outcome);
       first.dispose();
 
       // The browser dies: the row was written, the flag's last write was not.
       store.crash();
-      expect(store.data.has(content)).toBe(bookmarkedBefore);
+      expect(store.data.has(key)).toBe(bookmarkedBefore);
       fake.toasts.length = 0;
       const next = await opened();
-      expect([await database.findImage(content), store.data.has(content), next.isBookmarked]).toEqual([outcome, outcome, outcome]);
+      expect([await database.findBookmark(id), store.data.has(key), next.isBookmarked]).toEqual([outcome, outcome, outcome]);
       await next.onLikeButtonTapped();
       await settle();
       expect(fake.toasts).toEqual([nextToast]);
-      expect(await database.findImage(content)).toBe(bookmarkedBefore);
-      expect([store.data.has(content), next.isBookmarked]).toEqual([bookmarkedBefore, bookmarkedBefore]);
+      expect(await database.findBookmark(id)).toBe(bookmarkedBefore);
+      expect([store.data.has(key), next.isBookmarked]).toEqual([bookmarkedBefore, bookmarkedBefore]);
     },
   );
 });
 
 describe('paging', () => {
   it("a page change shows the new lesson's state and keeps the opener's picture and category", async () => {
-    fake.store.set(lessons[4].content, 'true');
+    fake.store.set(flag(lessons[4].id), 'true');
     await database.insertBookmark(lessons[4]);
     const s = await opened();
     expect([s.id, s.content, s.isBookmarked]).toEqual([503, '<p>body 3</p>', false]);
@@ -356,7 +362,7 @@ describe('paging', () => {
   });
 
   it('a late flag answer for a lesson left meanwhile is dropped', async () => {
-    fake.store.set(lessons[3].content, 'true');
+    fake.store.set(flag(lessons[3].id), 'true');
     const s = await opened();
     s.onPageChanged(3);
     s.onPageChanged(4);

@@ -27,12 +27,14 @@ import type { LessonReaderArgs } from '../navigation/routes';
 
 export type SinglePostAppProps = LessonReaderArgs;
 
-/** What the bookmark toggle needs of the database. */
+/** What the bookmark toggle needs of the database; a bookmark is keyed by its lesson's id. */
 export interface BookmarkStore {
-  findImage(content: string): Promise<boolean>;
+  findBookmark(id: number): Promise<boolean>;
   insertBookmark(post: AllPostsModel): Promise<void>;
-  deleteCar(content: string): Promise<void>;
+  deleteBookmark(id: number): Promise<void>;
 }
+
+const flagOf = database.bookmarkFlagKey;
 
 /**
  * Whether a lesson is too large to build before its page is shown: a very long text or very many elements
@@ -66,8 +68,8 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   page: number;
   private toggling: Promise<void> = Promise.resolve();
   /** Taps not yet carried out, by lesson: while a lesson has any, its control shows what the last one asked for. */
-  private taps = new Map<string, number>();
-  private tapsOn = (content: string) => this.taps.get(content) ?? 0;
+  private taps = new Map<number, number>();
+  private tapsOn = (id: number) => this.taps.get(id) ?? 0;
 
   constructor(
     widget: SinglePostAppProps,
@@ -101,26 +103,26 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
    */
   async checkIfBookmarked() {
     const prefs = (this.prefs ??= platform().preferences);
-    const content = this.content;
-    const has = await prefs.containsKey(content);
+    const id = this.id;
+    const has = await prefs.containsKey(flagOf(id));
     // A late answer for a lesson no longer on screen is dropped; a tap still running shows what it asked for.
-    if (content === this.content && !this.tapsOn(content)) this.setState(() => (this.isBookmarked = has));
-    await this.queue(() => this.reconcile(content));
+    if (id === this.id && !this.tapsOn(id)) this.setState(() => (this.isBookmarked = has));
+    await this.queue(() => this.reconcile(id));
   }
 
-  private async reconcile(content: string) {
+  private async reconcile(id: number) {
     const prefs = (this.prefs ??= platform().preferences);
     let row: boolean;
     try {
-      row = await this.db.findImage(content);
+      row = await this.db.findBookmark(id);
     } catch {
       // Without the database the flag is all there is to show.
       return;
     }
-    const flag = await prefs.containsKey(content);
-    if (row && !flag) await prefs.setBool(content, true);
-    if (!row && flag) await prefs.remove(content);
-    if (content === this.content && !this.tapsOn(content)) this.setState(() => (this.isBookmarked = row));
+    const flag = await prefs.containsKey(flagOf(id));
+    if (row && !flag) await prefs.setBool(flagOf(id), true);
+    if (!row && flag) await prefs.remove(flagOf(id));
+    if (id === this.id && !this.tapsOn(id)) this.setState(() => (this.isBookmarked = row));
   }
 
   onPageChanged(k: number) {
@@ -153,8 +155,8 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     const lesson = { id: this.id, title: this.title, content: this.content, page: this.widget.posts[this.page] };
     const add = !this.isBookmarked;
     // The control answers the tap at once; the row decides what it shows once the tap has been carried out.
-    const { content } = lesson;
-    this.taps.set(content, this.tapsOn(content) + 1);
+    const { id } = lesson;
+    this.taps.set(id, this.tapsOn(id) + 1);
     this.setState(() => (this.isBookmarked = add));
     let failed = false;
     return this.queue(async () => {
@@ -166,11 +168,11 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
         failed = true;
         throw e;
       } finally {
-        const left = this.tapsOn(content) - 1;
-        if (left) this.taps.set(content, left);
-        else this.taps.delete(content);
+        const left = this.tapsOn(id) - 1;
+        if (left) this.taps.set(id, left);
+        else this.taps.delete(id);
         // What the control showed did not happen: it shows the stored state again.
-        if (failed && !left && content === this.content) void this.checkIfBookmarked();
+        if (failed && !left && id === this.id) void this.checkIfBookmarked();
       }
     });
   }
@@ -178,38 +180,39 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   private async toggle(lesson: { id: number; title: string; content: string; page?: AllPostsModel }, add: boolean) {
     const prefs = (this.prefs ??= platform().preferences);
     const { toast } = platform();
-    const inDatabase = await this.db.findImage(lesson.content);
+    const inDatabase = await this.db.findBookmark(lesson.id);
+    const flag = flagOf(lesson.id);
     if (add) {
       // A page that carries its own category (a search result's) is bookmarked with it; lists' pages carry none.
       const own = lesson.page && lesson.page.content === lesson.content && lesson.page.categoryName ? lesson.page : null;
       const w = own ?? this.widget;
       const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
-      prefs.setBool(lesson.content, true).catch(flagNotStored);
+      prefs.setBool(flag, true).catch(flagNotStored);
       if (!inDatabase) {
         try {
           await this.db.insertBookmark(record);
         } catch (e) {
           // Without a row the flag must not claim a bookmark.
-          await prefs.remove(lesson.content);
-          this.settle(lesson.content, false);
+          await prefs.remove(flag);
+          this.settle(lesson.id, false);
           throw e;
         }
       }
       toast.show('Added to Bookmarks', toastStyle);
-      this.settle(lesson.content, true);
+      this.settle(lesson.id, true);
     } else {
-      if (inDatabase) await this.db.deleteCar(lesson.content);
-      this.settle(lesson.content, false);
-      prefs.remove(lesson.content).catch(flagNotStored);
+      if (inDatabase) await this.db.deleteBookmark(lesson.id);
+      this.settle(lesson.id, false);
+      prefs.remove(flag).catch(flagNotStored);
       toast.show('Removed from Bookmarks', toastStyle);
     }
   }
 
   /** Shows the outcome when the toggled lesson is still on screen; otherwise re-reads the flag of the one that is. */
-  private settle(content: string, bookmarked: boolean) {
+  private settle(id: number, bookmarked: boolean) {
     // A later tap on the same lesson still waiting settles the control itself.
-    if (this.tapsOn(content) > 1) return;
-    if (content === this.content) this.setState(() => (this.isBookmarked = bookmarked));
+    if (this.tapsOn(id) > 1) return;
+    if (id === this.id) this.setState(() => (this.isBookmarked = bookmarked));
     else void this.checkIfBookmarked();
   }
 

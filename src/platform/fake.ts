@@ -36,6 +36,9 @@ export function createFakePlatform(
       async remove(k) {
         store.delete(k);
       },
+      async keys() {
+        return [...store.keys()];
+      },
     },
     packageInfo: {
       async fromPlatform() {

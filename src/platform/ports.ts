@@ -6,6 +6,8 @@ export interface PreferencesPort {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key of the store; a store that cannot list them leaves this out. */
+  keys?(): Promise<string[]>;
 }
 
 export interface PackageInfo {

@@ -25,4 +25,7 @@ export const capacitorPreferences: PreferencesPort = {
   async remove(key) {
     await Preferences.remove({ key });
   },
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
 };

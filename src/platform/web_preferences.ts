@@ -33,5 +33,14 @@ export function webPreferences(storage: () => Storage = () => window.localStorag
     async remove(key) {
       storage().removeItem(STORAGE_PREFIX + key);
     },
+    async keys() {
+      const s = storage();
+      const out: string[] = [];
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k?.startsWith(STORAGE_PREFIX)) out.push(k.slice(STORAGE_PREFIX.length));
+      }
+      return out;
+    },
   };
 }

@@ -27,8 +27,20 @@ export interface SqliteDatabase {
   insert(table: string, values: RowMap, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number>;
   /** Deletes the rows matching the clause; resolves to their number. */
   delete(table: string, options?: { where?: string; whereArgs?: SqlArg[] }): Promise<number>;
-  query(table: string, options?: { columns?: string[]; where?: string; whereArgs?: SqlArg[] }): Promise<Row[]>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** The number of rows matching the clause. */
+  count(table: string, options?: { where?: string; whereArgs?: SqlArg[] }): Promise<number>;
   getVersion(): Promise<number>;
+}
+
+export interface QueryOptions {
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlArg[];
+  /** An ORDER BY clause without the keywords, written by the app (values go in `whereArgs`). */
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
 }
 
 export interface OpenOptions {
@@ -65,7 +77,7 @@ class RemoteDatabase implements SqliteDatabase {
       whereArgs: options.whereArgs ?? [],
     })) as number;
   }
-  async query(table: string, options: { columns?: string[]; where?: string; whereArgs?: SqlArg[] } = {}) {
+  async query(table: string, options: QueryOptions = {}) {
     return (await this.transport.call({
       op: 'query',
       db: this.id,
@@ -73,7 +85,19 @@ class RemoteDatabase implements SqliteDatabase {
       columns: options.columns,
       where: options.where,
       whereArgs: options.whereArgs ?? [],
+      ...(options.orderBy !== undefined ? { orderBy: options.orderBy } : {}),
+      ...(options.limit !== undefined ? { limit: options.limit } : {}),
+      ...(options.offset !== undefined ? { offset: options.offset } : {}),
     })) as Row[];
+  }
+  async count(table: string, options: { where?: string; whereArgs?: SqlArg[] } = {}) {
+    return (await this.transport.call({
+      op: 'count',
+      db: this.id,
+      table,
+      where: options.where,
+      whereArgs: options.whereArgs ?? [],
+    })) as number;
   }
   async getVersion() {
     return (await this.transport.call({ op: 'getVersion', db: this.id })) as number;

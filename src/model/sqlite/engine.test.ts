@@ -133,6 +133,22 @@ describe('row maps and clauses', () => {
     expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'a' }]);
   });
 
+  it('reads a page of rows in an order, and counts rows by a clause', async () => {
+    for (const title of ['a', 'b', 'c', 'd', 'e']) await db.insert('notes', { title });
+    const page = (o: object) => db.query('notes', { columns: ['title'], ...o }).then((rs) => rs.map((r) => r.title).join(''));
+    expect(await page({ orderBy: 'id DESC', limit: 2 })).toBe('ed');
+    expect(await page({ orderBy: 'id', limit: 2, offset: 3 })).toBe('de');
+    expect(await page({ offset: 4 })).toBe('e');
+    expect(await page({ where: 'id > ?', whereArgs: [1], orderBy: 'id', limit: 1 })).toBe('b');
+    expect([await db.count('notes'), await db.count('notes', { where: 'title < ?', whereArgs: ['c'] })]).toEqual([5, 2]);
+    for (const bad of [-1, 1.5, '2; DROP TABLE notes', Number.NaN]) {
+      await expect(db.query('notes', { limit: bad as number })).rejects.toThrow(/whole number/);
+      await expect(db.query('notes', { offset: bad as number })).rejects.toThrow(/whole number/);
+    }
+    await expect(db.query('notes', { orderBy: 'id; DROP TABLE notes' })).rejects.toThrow(/one statement/);
+    expect(await db.count('notes')).toBe(5);
+  });
+
   it('deletes by a clause with bound arguments and tells how many rows went', async () => {
     for (const title of ['a', 'b', 'a']) await db.insert('notes', { title });
     expect(await db.delete('notes', { where: 'title = ?', whereArgs: ['a'] })).toBe(2);

@@ -85,7 +85,9 @@ export class SqliteEngine {
       case 'delete':
         return this.delete(req.db, req.table, req.where, req.whereArgs);
       case 'query':
-        return this.query(req.db, req.table, req.columns, req.where, req.whereArgs);
+        return this.query(req.db, req.table, req.columns, req.where, req.whereArgs, req);
+      case 'count':
+        return this.count(req.db, req.table, req.where, req.whereArgs);
       case 'getVersion':
         return this.userVersion(this.connection(req.db).db);
       default:
@@ -259,13 +261,42 @@ export class SqliteEngine {
     return c.db.changes();
   }
 
-  private query(id: number, table: string, columns: string[] | undefined, where: string | undefined, whereArgs: SqlArg[]): Row[] {
+  private query(
+    id: number,
+    table: string,
+    columns: string[] | undefined,
+    where: string | undefined,
+    whereArgs: SqlArg[],
+    page: { orderBy?: string; limit?: number; offset?: number } = {},
+  ): Row[] {
     const c = this.connection(id);
     const t = this.table(c, table);
     if (columns !== undefined && (!Array.isArray(columns) || columns.length === 0))
       throw new SqliteError('columns must be a non-empty list');
     const list = columns ? columns.map((n) => quoteIdentifier(this.column(t, n))).join(', ') : '*';
-    const sql = this.singleStatement(c.db, `SELECT ${list} FROM ${quoteIdentifier(t.name)}${this.whereClause(where)}`);
+    let tail = '';
+    if (page.orderBy !== undefined && page.orderBy !== null && page.orderBy !== '') {
+      if (typeof page.orderBy !== 'string') throw new SqliteError('an order must be text');
+      tail += ' ORDER BY ' + page.orderBy;
+    }
+    const count = (v: unknown, what: string) => {
+      if (!Number.isSafeInteger(v) || (v as number) < 0) throw new SqliteError(`${what} must be a whole number`);
+      return v as number;
+    };
+    if (page.limit !== undefined && page.limit !== null) tail += ' LIMIT ' + count(page.limit, 'a limit');
+    if (page.offset !== undefined && page.offset !== null) {
+      if (!tail.includes(' LIMIT ')) tail += ' LIMIT -1';
+      tail += ' OFFSET ' + count(page.offset, 'an offset');
+    }
+    const sql = this.singleStatement(c.db, `SELECT ${list} FROM ${quoteIdentifier(t.name)}${this.whereClause(where)}${tail}`);
     return c.db.selectObjects(sql, bindArgs(whereArgs)).map((r) => ({ ...r }) as Row);
+  }
+
+  private count(id: number, table: string, where: string | undefined, whereArgs: SqlArg[]): number {
+    const c = this.connection(id);
+    const t = this.table(c, table);
+    const sql = this.singleStatement(c.db, `SELECT count(*) FROM ${quoteIdentifier(t.name)}${this.whereClause(where)}`);
+    const args = bindArgs(whereArgs);
+    return Number((args.length ? c.db.selectValue(sql, args) : c.db.selectValue(sql)) ?? 0);
   }
 }

@@ -15,7 +15,18 @@ export type SqliteRequest =
   | { op: 'execute'; db: number; sql: string; args: SqlArg[] }
   | { op: 'insert'; db: number; table: string; values: RowMap; conflict?: ConflictAlgorithm }
   | { op: 'delete'; db: number; table: string; where?: string; whereArgs: SqlArg[] }
-  | { op: 'query'; db: number; table: string; columns?: string[]; where?: string; whereArgs: SqlArg[] }
+  | {
+      op: 'query';
+      db: number;
+      table: string;
+      columns?: string[];
+      where?: string;
+      whereArgs: SqlArg[];
+      orderBy?: string;
+      limit?: number;
+      offset?: number;
+    }
+  | { op: 'count'; db: number; table: string; where?: string; whereArgs: SqlArg[] }
   | { op: 'getVersion'; db: number };
 
 export interface OpenResult {
