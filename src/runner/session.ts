@@ -1,7 +1,8 @@
 import runnerSource from './runner.py?raw';
 
-/** What a program writes, in the order it wrote it; `input` is the line the learner typed. */
-export type OutputKind = 'out' | 'err' | 'traceback' | 'input';
+/** What a program writes, in the order it wrote it; `input` is the line the learner typed; `note` is
+ * the runner's own word on where it differs from a computer's Python (not part of the output). */
+export type OutputKind = 'out' | 'err' | 'traceback' | 'input' | 'note';
 export interface OutputChunk {
   kind: OutputKind;
   text: string;
@@ -19,6 +20,8 @@ export interface RunResult {
 export interface Interpreter {
   runPython(code: string): unknown;
   globals: object;
+  /** The interpreter reads `[0]` of this between bytecodes and raises that signal when it is not 0. */
+  setInterruptBuffer?(buffer: unknown): void;
 }
 
 type PyCallable = ((...args: unknown[]) => unknown) & { destroy?: () => void };
@@ -27,9 +30,10 @@ type PyCallable = ((...args: unknown[]) => unknown) & { destroy?: () => void };
 export const OUTPUT_LIMIT = 200_000;
 /** A traceback is always shown, up to this much of it. */
 const TRACEBACK_LIMIT = 20_000;
-/** Output goes out at most this often, so a print loop cannot flood the page. */
+/** Output the program holds (it sends batches) goes out after at most this long, even if it goes quiet. */
 const FLUSH_MS = 16;
-const FLUSH_CHARS = 32_000;
+/** The signal the runner's flush handler listens to (runner.py FLUSH_SIGNAL). */
+const FLUSH_SIGNAL = 10;
 
 export interface RunHooks {
   /** Receives the output in batches, in order. */
@@ -56,52 +60,52 @@ export class PythonSession {
   run(code: string, hooks: RunHooks): RunResult {
     if (this.dead) return { status: 1, ms: 0, truncated: false, crashed: this.dead };
     const now = hooks.now ?? (() => performance.now());
-    let pending: OutputChunk[] = [];
-    let pendingChars = 0;
     let shown = 0;
     let truncated = false;
-    // The first output goes at once; after it, at most one batch per FLUSH_MS.
-    let last = -Infinity;
-    const flush = () => {
-      if (!pending.length) return;
-      const batch = pending;
-      pending = [];
-      pendingChars = 0;
-      last = now();
-      hooks.onOutput(batch);
-    };
-    const push = (kind: OutputKind, text: string) => {
-      const tail = pending[pending.length - 1];
-      if (tail && tail.kind === kind) tail.text += text;
-      else pending.push({ kind, text });
-      pendingChars += text.length;
-    };
+    const send = (kind: OutputKind, text: string) => hooks.onOutput([{ kind, text }]);
     const emit = (kind: unknown, text: unknown) => {
-      if (kind === 'flush') return flush();
+      if (kind === 'flush') return;
       const k = kind as OutputKind;
       let s = String(text);
       if (k === 'traceback') {
-        push(k, s.length > TRACEBACK_LIMIT ? s.slice(0, TRACEBACK_LIMIT) + '…\n' : s);
+        send(k, s.length > TRACEBACK_LIMIT ? s.slice(0, TRACEBACK_LIMIT) + '…\n' : s);
       } else if (!truncated) {
         if (shown + s.length > OUTPUT_LIMIT) {
           s = s.slice(0, OUTPUT_LIMIT - shown);
           truncated = true;
         }
         shown += s.length;
-        if (s) push(k, s);
+        if (s) send(k, s);
       }
-      if (pendingChars >= FLUSH_CHARS || now() - last >= FLUSH_MS) flush();
+    };
+    // While the program holds a batch, the interpreter asks between bytecodes whether to send it; the
+    // question costs a call, so it is only asked while a batch waits.
+    let since = 0;
+    const ticker = {
+      get 0() {
+        if (since && now() - since >= FLUSH_MS) {
+          since = 0;
+          return FLUSH_SIGNAL;
+        }
+        return 0;
+      },
+      set 0(_v: number) {},
+    };
+    const arm = (on: unknown) => {
+      if (!this.py.setInterruptBuffer) return;
+      since = on ? now() || 1 : 0;
+      this.py.setInterruptBuffer(on ? ticker : undefined);
     };
     const readLine = () => {
-      flush();
       // undefined reaches Python as None, the end of input.
       return hooks.readLine() ?? undefined;
     };
     const t0 = now();
     let status = 1;
     try {
-      status = Number(this.run_(code, emit, readLine));
+      status = Number(this.run_(code, emit, readLine, arm));
     } catch (e) {
+      arm(false);
       // Only a failure of the interpreter itself gets here (the program's own errors are its traceback).
       this.dead =
         String((e as Error)?.message ?? e)
@@ -110,7 +114,6 @@ export class PythonSession {
           .pop() || 'the interpreter stopped';
     }
     const ms = Math.round(now() - t0);
-    flush();
     return this.dead ? { status: 1, ms, truncated, crashed: this.dead } : { status, ms, truncated };
   }
 }
