@@ -22,10 +22,8 @@ SCRATCH = "/tmp/run"
 # there; Node survives about 5,000).
 MAX_RECURSION = 2500
 BATCH_CHARS = 8192
-BATCH_SECONDS = 0.016
 # The signal the host raises to have a held batch sent when the program has gone quiet.
 FLUSH_SIGNAL = 10
-_clock = time.monotonic
 # Where this runner's own functions say they live (the interpreter runs it as a string).
 _OWN_FILE = sys._getframe().f_code.co_filename
 
@@ -40,19 +38,17 @@ class _Sink:
         self._parts = []
         self._kind = None
         self._size = 0
-        self._since = 0.0
 
     def add(self, kind, s):
         if self._parts and kind != self._kind:
             self.flush()
         if not self._parts:
             self._kind = kind
-            self._since = _clock()
             # The host asks for a flush if the program goes quiet with this batch still held.
             self._arm(True)
         self._parts.append(s)
         self._size += len(s)
-        if self._size >= BATCH_CHARS or _clock() - self._since >= BATCH_SECONDS:
+        if self._size >= BATCH_CHARS:
             self.flush()
 
     def flush(self):
@@ -76,10 +72,17 @@ class _Out(io.TextIOBase):
         return True
 
     def write(self, s):
-        if not isinstance(s, str):
+        if type(s) is not str and not isinstance(s, str):
             raise TypeError(f"write() argument must be str, not {type(s).__name__}")
-        if s:
-            self._sink.add(self._kind, s)
+        sink = self._sink
+        # The common case, kept short: one more piece for the batch being held.
+        if sink._kind is self._kind and sink._parts:
+            sink._parts.append(s)
+            sink._size += len(s)
+            if sink._size >= BATCH_CHARS:
+                sink.flush()
+        elif s:
+            sink.add(self._kind, s)
         return len(s)
 
     def flush(self):

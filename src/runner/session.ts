@@ -81,8 +81,11 @@ export class PythonSession {
     // While the program holds a batch, the interpreter asks between bytecodes whether to send it; the
     // question costs a call, so it is only asked while a batch waits.
     let since = 0;
+    let skip = 0;
     const ticker = {
       get 0() {
+        // Asked several times per print: the clock is read on every 64th.
+        if (++skip & 63) return 0;
         if (since && now() - since >= FLUSH_MS) {
           since = 0;
           return FLUSH_SIGNAL;
