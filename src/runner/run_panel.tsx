@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { mdiCheckCircle } from './icons';
 import { Icon } from '../ui/icon';
 import { sameOutput } from './compare';
@@ -16,10 +16,11 @@ function endLine(view: RunView): string {
   return end.status === 0 ? `Finished in ${end.ms} ms` : `Exited with status ${end.status}`;
 }
 
-function InputLine({ onAnswer }: { onAnswer: (line: string) => void }) {
+function InputLine({ onAnswer, onEnd }: { onAnswer: (line: string) => void; onEnd: () => void }) {
   const [value, setValue] = useState('');
   const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: false }), []);
+  // Focus without scrolling: the prompt before the field stays where it is.
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   const send = () => onAnswer(value);
   return (
     <span className={styles.inputLine}>
@@ -32,6 +33,11 @@ function InputLine({ onAnswer }: { onAnswer: (line: string) => void }) {
           if (e.key === 'Enter') {
             e.preventDefault();
             send();
+          } else if (e.ctrlKey && !e.altKey && !e.metaKey && e.key.toLowerCase() === 'd') {
+            // As in a terminal: Ctrl-D on an empty line ends the input; on a typed one it sends it first.
+            e.preventDefault();
+            if (value) send();
+            onEnd();
           }
         }}
         aria-label="Input for the program"
@@ -48,6 +54,19 @@ function InputLine({ onAnswer }: { onAnswer: (line: string) => void }) {
   );
 }
 
+/** Keeps a scrolled box at its bottom while new text arrives, unless the learner has scrolled up. */
+function useStickToBottom(box: RefObject<HTMLDivElement | null>, change: unknown) {
+  const pinned = useRef(true);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && pinned.current) el.scrollTop = el.scrollHeight;
+  }, [box, change]);
+  return () => {
+    const el = box.current;
+    if (el) pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+  };
+}
+
 /** The terminal-style panel under a running block: output as printed, its end, and input when asked. */
 export function RunPanel({
   view,
@@ -56,6 +75,7 @@ export function RunPanel({
   fontFamily,
   onStop,
   onAnswer,
+  onEndInput,
 }: {
   view: RunView;
   expected: string | null;
@@ -63,11 +83,15 @@ export function RunPanel({
   fontFamily?: string;
   onStop: () => void;
   onAnswer: (line: string) => void;
+  onEndInput: () => void;
 }) {
   const end = view.end;
   const ok = end !== null && !('stopped' in end && end.stopped) && !('failed' in end) && !end.crashed && end.status === 0;
   const same = ok && expected !== null && sameOutput(view.chunks, expected);
   const truncated = end !== null && 'truncated' in end && end.truncated;
+  const [wrap, setWrap] = useState(true);
+  const box = useRef<HTMLDivElement>(null);
+  const onScroll = useStickToBottom(box, view.chunks.length + view.phase + (view.chunks.at(-1)?.text.length ?? 0));
   const percent = view.total > 0 ? Math.min(100, Math.round((view.loaded / view.total) * 100)) : 0;
   return (
     <div className={styles.panel} data-testid="run-panel" data-phase={view.phase} aria-live="polite">
@@ -76,7 +100,19 @@ export function RunPanel({
         <span className={styles.dot} style={{ background: '#FFBD2E' }} />
         <span className={styles.dot} style={{ background: '#27C93F' }} />
         <span className={styles.panelTitle}>Output</span>
-        {view.phase === 'running' || view.phase === 'waiting' ? <span className={styles.spinner} aria-label="Running" role="img" /> : null}
+        <span className={styles.barControls}>
+          {view.phase === 'waiting' ? (
+            <button type="button" className={styles.barButton} onClick={onEndInput}>
+              End of input
+            </button>
+          ) : null}
+          {view.chunks.length ? (
+            <button type="button" className={styles.barButton} aria-pressed={wrap} onClick={() => setWrap((w) => !w)}>
+              Wrap lines
+            </button>
+          ) : null}
+          {view.phase === 'running' || view.phase === 'waiting' ? <span className={styles.spinner} aria-label="Running" role="img" /> : null}
+        </span>
       </div>
       {view.phase === 'loading' ? (
         <div className={styles.loading} data-testid="python-loading">
@@ -91,18 +127,33 @@ export function RunPanel({
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
-        <div className={styles.output} style={{ fontSize: textSize(fontSize), fontFamily }} data-testid="run-output" role="log">
+        <div
+          ref={box}
+          className={`${styles.output} ${wrap ? styles.wrap : ''}`}
+          style={{ fontSize: textSize(fontSize), fontFamily }}
+          data-testid="run-output"
+          role="log"
+          onScroll={onScroll}
+        >
           {view.chunks.map((c, i) => (
             <span
               key={i}
               className={
-                c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined
+                c.kind === 'traceback'
+                  ? styles.traceback
+                  : c.kind === 'input'
+                    ? styles.typed
+                    : c.kind === 'err'
+                      ? styles.stderr
+                      : c.kind === 'note'
+                        ? styles.runnerNote
+                        : undefined
               }
             >
               {c.text}
             </span>
           ))}
-          {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} /> : null}
+          {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} onEnd={onEndInput} /> : null}
         </div>
       ) : null}
       {truncated ? (
