@@ -91,8 +91,7 @@ describe('PythonRunner.endInput', () => {
   it('answers the waiting question and every later one with the end of input, without asking the learner', () => {
     // A worker that speaks the protocol and asks three questions in turn.
     let worker!: WorkerLike;
-    const spawn = (): WorkerLike =>
-      (worker = { onmessage: null, onerror: null, postMessage: () => {}, terminate: () => {} });
+    const spawn = (): WorkerLike => (worker = { onmessage: null, onerror: null, postMessage: () => {}, terminate: () => {} });
     const sent: [string, string | null][] = [];
     const runner = new PythonRunner(spawn, '', { url: 'input', send: (key, line) => sent.push([key.split('#')[1], line]) });
     let asked = 0;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { mdiCheckCircle } from './icons';
 import { Icon } from '../ui/icon';
 import { sameOutput } from './compare';
@@ -54,19 +54,6 @@ function InputLine({ onAnswer, onEnd }: { onAnswer: (line: string) => void; onEn
   );
 }
 
-/** Keeps a scrolled box at its bottom while new text arrives, unless the learner has scrolled up. */
-function useStickToBottom(box: RefObject<HTMLDivElement | null>, change: unknown) {
-  const pinned = useRef(true);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el && pinned.current) el.scrollTop = el.scrollHeight;
-  }, [box, change]);
-  return () => {
-    const el = box.current;
-    if (el) pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
-  };
-}
-
 /** The terminal-style panel under a running block: output as printed, its end, and input when asked. */
 export function RunPanel({
   view,
@@ -91,7 +78,17 @@ export function RunPanel({
   const truncated = end !== null && 'truncated' in end && end.truncated;
   const [wrap, setWrap] = useState(true);
   const box = useRef<HTMLDivElement>(null);
-  const onScroll = useStickToBottom(box, view.chunks.length + view.phase + (view.chunks.at(-1)?.text.length ?? 0));
+  // The output keeps its newest line in view while it grows, unless the learner has scrolled up.
+  const pinned = useRef(true);
+  const lastLength = view.chunks.at(-1)?.text.length ?? 0;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && pinned.current) el.scrollTop = el.scrollHeight;
+  }, [view.chunks.length, lastLength, view.phase]);
+  const onScroll = () => {
+    const el = box.current;
+    if (el) pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+  };
   const percent = view.total > 0 ? Math.min(100, Math.round((view.loaded / view.total) * 100)) : 0;
   return (
     <div className={styles.panel} data-testid="run-panel" data-phase={view.phase} aria-live="polite">
@@ -111,7 +108,9 @@ export function RunPanel({
               Wrap lines
             </button>
           ) : null}
-          {view.phase === 'running' || view.phase === 'waiting' ? <span className={styles.spinner} aria-label="Running" role="img" /> : null}
+          {view.phase === 'running' || view.phase === 'waiting' ? (
+            <span className={styles.spinner} aria-label="Running" role="img" />
+          ) : null}
         </span>
       </div>
       {view.phase === 'loading' ? (

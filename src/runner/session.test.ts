@@ -147,7 +147,11 @@ describe('PythonSession with the real interpreter', () => {
       {
         onOutput: (c) => {
           batches.push(c);
-          if (c.some((x) => x.text.includes('partial'))) sentBeforeSpin = batches.flat().map((x) => x.text).join('');
+          if (c.some((x) => x.text.includes('partial')))
+            sentBeforeSpin = batches
+              .flat()
+              .map((x) => x.text)
+              .join('');
         },
       },
     );
@@ -196,7 +200,12 @@ describe('PythonSession with the real interpreter', () => {
     expect(r.chunks.filter((c) => c.kind === 'note').map((c) => c.text)).toEqual([
       "sys.setrecursionlimit(100000): Python in the app allows at most 2500 nested calls (its stack is smaller than a computer's), so the limit is 2500.\n",
     ]);
-    expect(r.chunks.filter((c) => c.kind === 'out').map((c) => c.text).join('')).toBe('2500\ntoo deep\nTrue\nafter\n');
+    expect(
+      r.chunks
+        .filter((c) => c.kind === 'out')
+        .map((c) => c.text)
+        .join(''),
+    ).toBe('2500\ntoo deep\nTrue\nafter\n');
     // A limit below the cap is the program's own, and the next run starts from the usual one.
     expect(run('import sys\nsys.setrecursionlimit(1500)\nprint(sys.getrecursionlimit())').text).toBe('1500\n');
     expect(run('import sys\nprint(sys.getrecursionlimit())').text).toBe('1000\n');
