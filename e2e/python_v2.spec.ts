@@ -86,6 +86,7 @@ test('the input field fits beside its prompt at 320 px and focusing it keeps the
   await page.setViewportSize({ width: 320, height: 700 });
   await runCode('for i in range(30):\n    print("line", i)\nname = input("What is your name? ")\nprint("Hi", name)');
   await expect(field(block)).toBeFocused();
+  await expect(field(block)).toBeInViewport();
   const panel = await block.getByTestId('run-panel').boundingBox();
   const enter = await block.getByRole('button', { name: 'Enter', exact: true }).boundingBox();
   const input = await field(block).boundingBox();

@@ -19,8 +19,12 @@ function endLine(view: RunView): string {
 function InputLine({ onAnswer, onEnd }: { onAnswer: (line: string) => void; onEnd: () => void }) {
   const [value, setValue] = useState('');
   const ref = useRef<HTMLInputElement>(null);
-  // Focus without scrolling: the prompt before the field stays where it is.
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
+  // Focus without the browser's own scroll (it can push the prompt out of view), then bring the line
+  // into view only as far as needed.
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+    ref.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, []);
   const send = () => onAnswer(value);
   return (
     <span className={styles.inputLine}>
