@@ -141,12 +141,20 @@ test('deep recursion with a raised limit ends with a note, not a crashed interpr
       '    deep(9000)',
       'except RecursionError:',
       '    print("caught again")',
+      'from functools import cache',
+      '@cache',
+      'def memo(n):',
+      '    return memo(n + 1)',
+      'try:',
+      '    memo(0)',
+      'except RecursionError:',
+      '    print("caught in C")',
       'print("still here")',
     ].join('\n'),
   );
   await expect(status(block)).toContainText(/^Finished in/);
   await expect(output(block)).toContainText('allows at most 2500 nested calls');
-  await expect(output(block)).toContainText('caught\ncaught again\nstill here\n');
+  await expect(output(block)).toContainText('caught\ncaught again\ncaught in C\nstill here\n');
   await block.scrollIntoViewIfNeeded();
   await shot(page, 'python-recursion-light');
 });

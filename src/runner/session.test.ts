@@ -211,6 +211,18 @@ describe('PythonSession with the real interpreter', () => {
     expect(run('import sys\nprint(sys.getrecursionlimit())').text).toBe('1000\n');
   });
 
+  it.each([
+    ['a memoised function', 'from functools import cache\n@cache\ndef f(n):\n    return f(n + 1)\nf(0)'],
+    ['__getattr__', 'class A:\n    def __getattr__(self, name):\n        return A().x\nA().x'],
+    ['__lt__ while sorting', 'class K:\n    def __lt__(self, other):\n        return sorted([K(), K()])[0] < other\nK() < K()'],
+    ['__repr__', 'class R:\n    def __repr__(self):\n        return repr(R())\nrepr(R())'],
+  ])('recursion through C code in %s raises RecursionError instead of overflowing the stack', (_name, code) => {
+    const r = run(code);
+    expect(r.result.crashed).toBeUndefined();
+    expect(r.chunks.at(-1)!.text).toContain('RecursionError');
+    expect(run('print("alive")').text).toBe('alive\n');
+  });
+
   it('runs the program from a real main.py: __file__, inspect and doctest read it', () => {
     const code = [
       'import os, inspect, doctest',

@@ -22,6 +22,40 @@ export interface Interpreter {
   globals: object;
   /** The interpreter reads `[0]` of this between bytecodes and raises that signal when it is not 0. */
   setInterruptBuffer?(buffer: unknown): void;
+  /** The WebAssembly module under the interpreter (absent in a stand-in). */
+  _module?: WasmModule;
+}
+
+interface WasmModule {
+  HEAPU32: Uint32Array;
+  _PyThreadState_Get?: () => number;
+  _emscripten_stack_get_base?: () => number;
+  _emscripten_stack_get_end?: () => number;
+}
+
+/** How much of the WebAssembly stack recursion through C code (memoised functions, __repr__, __getattr__,
+ * sorting with a comparison that recurses) may use before it raises RecursionError. The engine's own stack
+ * runs out long before the 10 MiB the interpreter measures against: found by test in Chromium's worker,
+ * where 80 KiB still let a 100,000-deep list's repr overflow and 64 KiB stopped every case tried. */
+export const C_STACK_BYTES = 64 * 1024;
+
+/** Moves the interpreter's C stack limits (found in its thread state by their values: the stack's base,
+ * then the soft and hard limits just above its end) to C_STACK_BYTES below the base. */
+export function limitCStack(m: WasmModule | undefined, bytes = C_STACK_BYTES): boolean {
+  if (!m?._PyThreadState_Get || !m._emscripten_stack_get_base || !m._emscripten_stack_get_end) return false;
+  const ts = m._PyThreadState_Get() >>> 2;
+  const base = m._emscripten_stack_get_base();
+  const end = m._emscripten_stack_get_end();
+  const heap = m.HEAPU32;
+  for (let i = ts; i < ts + 512; i++) {
+    const [soft, hard] = [heap[i + 1], heap[i + 2]];
+    if (heap[i] === base && soft > hard && hard > end && soft - end <= 64 * 1024) {
+      heap[i + 1] = base - bytes;
+      heap[i + 2] = base - bytes - (soft - hard);
+      return true;
+    }
+  }
+  return false;
 }
 
 type PyCallable = ((...args: unknown[]) => unknown) & { destroy?: () => void };
@@ -49,6 +83,7 @@ export class PythonSession {
   private dead: string | null = null;
 
   constructor(private readonly py: Interpreter) {
+    limitCStack(py._module);
     py.runPython(runnerSource);
     this.run_ = (py.globals as { get(name: string): unknown }).get('tobrin_run') as PyCallable;
   }
