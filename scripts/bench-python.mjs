@@ -1,20 +1,31 @@
 // Times Python in the app: from the tap on Run to the output on screen, the first time in an app run
-// (cold: the interpreter loads from the offline cache) and again (warm), on a lesson's first block.
-// Chromium, phone viewport, 4x CPU throttling on the page and on the Python worker. Also prints the
-// bytes the interpreter adds to the offline cache and the first screen's JavaScript.
+// (cold: the interpreter loads from the offline cache) and again (warm), on a lesson's first block;
+// then a warm run of `import doctest` and one of 200,000 prints. Each beside a bare reference page in
+// the same round: a page that loads the same interpreter files into a worker of its own (cold), and
+// the same page posting the same program to its ready worker and drawing its output (warm). Chromium,
+// phone viewport, 4x CPU throttling on the pages and their workers for cold and warm Run; the import
+// and the prints unthrottled, also beside CPython on this machine (PYTHON, default python3).
+// Also prints the bytes the interpreter adds to the offline cache and the first screen's JavaScript.
 // Build first: npm run build:test
 // Usage: node scripts/bench-python.mjs [rounds] [--dist <folder>]
 import { chromium } from '@playwright/test';
 import { startPreview } from './bench/preview.mjs';
+import { freePort } from './free-port.mjs';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 
 const args = process.argv.slice(2);
 const distAt = args.indexOf('--dist');
 const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
 const ROUNDS = Number(args[0] ?? 5);
 const THROTTLE = 4;
-const PORT = 4194;
+const PORT = await freePort(4194);
+const PYTHON = process.env.PYTHON || 'python3';
+const DOCTEST = 'import time\nt = time.perf_counter()\nimport doctest\nprint(f"{(time.perf_counter() - t) * 1000:.1f}")';
+const PRINTS = 'for i in range(200000):\n    print(i)';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!existsSync(join(DIST, 'index.html')) || !existsSync(join(DIST, 'pyodide'))) {
@@ -41,23 +52,85 @@ const firstScreen = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepr
 ]);
 const sum = (list) => list.reduce((n, [, b]) => n + b, 0);
 
+/* ---------- the reference: a bare page with a worker of its own ---------- */
+
+const loader = readFileSync(join(dirname(createRequire(import.meta.url).resolve('pyodide/package.json')), 'pyodide.mjs'));
+const REF_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><title>ref</title>
+<button id="run" style="font-size:20px;padding:12px">Run</button><pre id="out" style="white-space:pre-wrap"></pre>
+<script type="module">
+let worker = null, ready = null;
+const out = document.getElementById('out');
+function start() {
+  worker = new Worker('/ref-worker.mjs', { type: 'module' });
+  ready = new Promise((r) => worker.addEventListener('message', (e) => e.data === 'ready' && r(), { once: true }));
+}
+window.runRef = (code) => new Promise((done) => {
+  const t0 = performance.now();
+  if (!worker) start();
+  out.textContent = '';
+  ready.then(() => {
+    worker.onmessage = (e) => {
+      out.append(e.data.text.slice(0, 200000));
+      requestAnimationFrame(() => done({ ms: performance.now() - t0, text: out.textContent }));
+    };
+    worker.postMessage(code);
+  });
+});
+</script>`;
+const REF_WORKER = `import { loadPyodide } from '/pyodide.mjs';
+const py = await loadPyodide({ indexURL: '/pyodide/', lockFileURL: '/pyodide/pyodide-lock.json', packages: [] });
+postMessage('ready');
+onmessage = (e) => {
+  const parts = [];
+  py.setStdout({ write: (b) => (parts.push(new TextDecoder().decode(b)), b.length) });
+  try { py.runPython(e.data); } catch (err) { parts.push(String(err)); }
+  postMessage({ text: parts.join('') });
+};`;
+
+function refServer() {
+  const types = { html: 'text/html', mjs: 'text/javascript', wasm: 'application/wasm', zip: 'application/zip', json: 'application/json' };
+  const server = http.createServer((req, res) => {
+    const url = req.url.split('?')[0];
+    const body =
+      url === '/'
+        ? REF_PAGE
+        : url === '/ref-worker.mjs'
+          ? REF_WORKER
+          : url === '/pyodide.mjs'
+            ? loader
+            : url.startsWith('/pyodide/')
+              ? readSafe(url)
+              : null;
+    if (body === null) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': types[url.split('.').pop()] ?? 'text/html', 'cache-control': 'max-age=3600' }).end(body);
+  });
+  const readSafe = (url) => {
+    const name = url.slice('/pyodide/'.length);
+    return /^[\w.-]+$/.test(name) && existsSync(join(DIST, 'pyodide', name)) ? readFileSync(join(DIST, 'pyodide', name)) : null;
+  };
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => r({ origin: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
+  );
+}
+
 /* ---------- one round ---------- */
 
 const { origin, stop } = await startPreview(PORT, ['--outDir', DIST]);
+const ref = await refServer();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 const throttled = new Set(['page']);
 
-async function throttle(context, page) {
+async function throttle(context, page, rate = THROTTLE) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // The Python worker is a target of its own: throttle it as it attaches.
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
     try {
       await cdp.send('Target.sendMessageToTarget', {
         sessionId,
-        message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: THROTTLE } }),
+        message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate } }),
       });
       await cdp.send('Target.sendMessageToTarget', {
         sessionId,
@@ -68,29 +141,42 @@ async function throttle(context, page) {
       console.error('could not throttle', targetInfo.type, e.message);
     }
   });
+  return cdp;
 }
 
 /** Taps Run on the block and resolves with the ms from the tap to the run's status line on screen. */
-async function tapToOutput(page, block) {
-  await page.evaluate(() => {
+async function tapToOutput(page, block, until = '[data-testid="same-output"]') {
+  await page.evaluate((until) => {
     window.__bench = new Promise((resolveTime) => {
       let tapped = 0;
       document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
-      const seen = () => document.querySelector('.swiper-slide-active [data-runnable] [data-testid="same-output"]');
+      const seen = () => document.querySelector('.swiper-slide-active [data-runnable] ' + until);
       const obs = new MutationObserver(() => {
         if (tapped && seen()) {
           obs.disconnect();
           requestAnimationFrame(() => resolveTime(performance.now() - tapped));
         }
       });
-      obs.observe(document.body, { subtree: true, childList: true });
+      obs.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-  });
+  }, until);
   await block.getByRole('button', { name: 'Run', exact: true }).tap();
   return page.evaluate(() => window.__bench);
 }
 
-async function round() {
+async function editBlock(page, block, code) {
+  await block.getByRole('button', { name: 'Edit code' }).tap();
+  await block.locator('.cm-content').tap();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Delete');
+  await page.keyboard.insertText(code);
+  await block.getByRole('button', { name: 'Done editing' }).tap();
+}
+
+const finished = '[data-testid="run-status"]';
+const printedMs = (text) => Number(/([\d.]+)\s*$/.exec(text.trim())?.[1] ?? NaN);
+
+async function appRound() {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -116,17 +202,84 @@ async function round() {
   await row.click();
   await page.locator('.route-top').getByTestId('lesson-reader').waitFor();
   const block = page.locator('.route-top .swiper-slide-active [data-code-block][data-runnable]').first();
-  await block.waitFor().catch(async (e) => {
-    await page.screenshot({ path: 'screenshots/bench-python-fail.png' });
-    console.log(await page.locator('.route-top').evaluate((el) => el.outerHTML.slice(0, 3000)));
-    throw e;
-  });
-  await throttle(context, page);
+  await block.waitFor();
+  const code = await block.locator('pre code').first().textContent();
+  const cdp = await throttle(context, page);
   const cold = await tapToOutput(page, block);
   await page.waitForTimeout(300);
   const warm = await tapToOutput(page, block);
+  // Unthrottled from here: these are set beside CPython too.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { cold, warm };
+  return { code, cold, warm };
+}
+
+async function appUnthrottled() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByTestId('main-frame').last().waitFor({ timeout: 20_000 });
+  const section = page.locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]');
+  await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: 'Strings' }).first().click();
+  await page.locator('.route-top').getByTestId('lesson-row').first().click();
+  const block = page.locator('.route-top .swiper-slide-active [data-code-block][data-runnable]').first();
+  await block.waitFor();
+  await tapToOutput(page, block);
+  await editBlock(page, block, DOCTEST);
+  await tapToOutput(page, block, finished); // the first import of the run compiles nothing it keeps
+  const doctestRun = await tapToOutput(page, block, finished);
+  const doctestImport = printedMs(await block.getByTestId('run-output').textContent());
+  await editBlock(page, block, PRINTS);
+  const prints = await tapToOutput(page, block, finished);
+  await context.close();
+  return { doctestRun, doctestImport, prints };
+}
+
+async function refRound(code, rate) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(ref.origin);
+  // The first visit fills the HTTP cache, as installing the app fills its offline cache.
+  await page.evaluate(() => window.runRef('pass'));
+  await page.reload();
+  if (rate > 1) await throttle(context, page, rate);
+  const run = (c) => page.evaluate((c) => window.runRef(c), c);
+  const r = {};
+  r.cold = (await run(code)).ms;
+  await page.waitForTimeout(300);
+  r.warm = (await run(code)).ms;
+  if (rate === 1) {
+    // Its worker keeps what it imported: only its first import is one.
+    const d = await run(DOCTEST);
+    r.doctestRun = d.ms;
+    r.doctestImport = printedMs(d.text);
+    r.prints = (await run(PRINTS)).ms;
+  }
+  await context.close();
+  return r;
+}
+
+function cpython() {
+  const time = (code, quiet = false) => {
+    const t = process.hrtime.bigint();
+    const text = execFileSync(PYTHON, ['-c', code], { encoding: 'utf8', stdio: ['ignore', quiet ? 'ignore' : 'pipe', 'inherit'] });
+    return { ms: Number(process.hrtime.bigint() - t) / 1e6, text };
+  };
+  try {
+    const base = time('pass', true).ms;
+    return {
+      doctestImport: printedMs(time(DOCTEST).text),
+      prints: time(PRINTS, true).ms - base,
+      version: time('import sys; print(sys.version.split()[0])').text.trim(),
+    };
+  } catch {
+    return null;
+  }
 }
 
 const median = (xs) => {
@@ -134,19 +287,57 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+const spread = (xs) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
 try {
-  const cold = [];
-  const warm = [];
+  const rows = { cold: [], warm: [], doctestRun: [], doctestImport: [], prints: [] };
+  const refs = { cold: [], warm: [], doctestRun: [], doctestImport: [], prints: [] };
+  const py = { doctestImport: [], prints: [] };
+  let version = '';
   for (let i = 0; i < ROUNDS; i++) {
-    const r = await round();
-    cold.push(r.cold);
-    warm.push(r.warm);
-    console.log(`round ${i + 1}: cold ${r.cold.toFixed(0)} ms, warm ${r.warm.toFixed(0)} ms`);
+    // Interleaved: the app, its reference and CPython in every round.
+    const app = await appRound();
+    const refThrottled = await refRound(app.code, THROTTLE);
+    const more = await appUnthrottled();
+    const refPlain = await refRound(app.code, 1);
+    const c = cpython();
+    for (const k of ['cold', 'warm']) {
+      rows[k].push(app[k]);
+      refs[k].push(refThrottled[k]);
+    }
+    for (const k of ['doctestRun', 'doctestImport', 'prints']) {
+      rows[k].push(more[k]);
+      refs[k].push(refPlain[k]);
+    }
+    if (c) {
+      py.doctestImport.push(c.doctestImport);
+      py.prints.push(c.prints);
+      version = c.version;
+    }
+    console.log(
+      `round ${i + 1}: cold ${app.cold.toFixed(0)} (ref ${refThrottled.cold.toFixed(0)}) ms, warm ${app.warm.toFixed(0)} (ref ${refThrottled.warm.toFixed(0)}) ms, ` +
+        `import doctest ${more.doctestImport} (ref ${refPlain.doctestImport}${c ? `, CPython ${c.doctestImport}` : ''}) ms, ` +
+        `200,000 prints ${more.prints.toFixed(0)} (ref ${refPlain.prints.toFixed(0)}${c ? `, CPython ${c.prints.toFixed(0)}` : ''}) ms`,
+    );
   }
-  console.log(`\nTap on Run to output shown, ${THROTTLE}x CPU throttle (${[...throttled].join(' and ')}), 390x844, median of ${ROUNDS}:`);
-  console.log(`  cold (first run of the app run, interpreter from the offline cache): ${median(cold).toFixed(0)} ms`);
-  console.log(`  warm (interpreter loaded):                                         ${median(warm).toFixed(0)} ms`);
-  console.log(`  cold / warm: ${(median(cold) / median(warm)).toFixed(1)}x`);
+  const line = (label, k, against = refs[k], name = 'reference') => {
+    const ratios = rows[k].map((v, i) => v / against[i]);
+    console.log(
+      `  ${label.padEnd(44)} app ${median(rows[k]).toFixed(0).padStart(5)} ms  ${name} ${median(against).toFixed(0).padStart(5)} ms  ratio ${median(ratios).toFixed(2)}  spread ${spread(ratios)}`,
+    );
+  };
+  console.log(`\nMedians of ${ROUNDS} interleaved rounds, 390x844; ratio = app ÷ reference (spread: lowest–highest per round).`);
+  console.log(`${THROTTLE}x CPU throttle (${[...throttled].join(' and ')}), tap on Run to output shown:`);
+  line('cold Run (interpreter from the offline cache)', 'cold');
+  line('warm Run (interpreter loaded)', 'warm');
+  console.log('Unthrottled, warm:');
+  line('Run of import doctest, tap to output', 'doctestRun');
+  line('import doctest itself (timed in Python)', 'doctestImport');
+  line('200,000 prints, tap to output', 'prints');
+  if (py.prints.length) {
+    console.log(`Beside CPython ${version} on this machine (${PYTHON}; prints to /dev/null, start-up taken off):`);
+    line('import doctest itself', 'doctestImport', py.doctestImport, 'CPython  ');
+    line('200,000 prints', 'prints', py.prints, 'CPython  ');
+  }
   console.log(
     `\nThe interpreter in the offline cache: ${mb(sum(interpreter))} (${interpreter.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`,
   );
@@ -157,5 +348,6 @@ try {
   console.log(`First screen JavaScript: ${kb(sum(firstScreen))} (${firstScreen.map(([f, b]) => `${f} ${kb(b)}`).join(', ')})`);
 } finally {
   await browser.close();
+  ref.close();
   stop();
 }

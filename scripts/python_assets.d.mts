@@ -1,5 +1,6 @@
 // Types of python_assets.mjs for the Vite configuration and the benchmarks.
 import type { Plugin } from 'vite';
 export const PYTHON_FOLDER: string;
-export function interpreterBytes(): number;
+export function compiledStdlib(): Promise<string>;
+export function interpreterBytes(stdlib?: string | null): number;
 export function pythonAssets(): Plugin;

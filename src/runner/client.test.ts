@@ -86,3 +86,31 @@ describe('PythonRunner with a real worker', () => {
     expect(r.text()).toContain('EOFError');
   }, 60_000);
 });
+
+describe('PythonRunner.endInput', () => {
+  it('answers the waiting question and every later one with the end of input, without asking the learner', () => {
+    // A worker that speaks the protocol and asks three questions in turn.
+    let worker!: WorkerLike;
+    const spawn = (): WorkerLike => (worker = { onmessage: null, onerror: null, postMessage: () => {}, terminate: () => {} });
+    const sent: [string, string | null][] = [];
+    const runner = new PythonRunner(spawn, '', { url: 'input', send: (key, line) => sent.push([key.split('#')[1], line]) });
+    let asked = 0;
+    const h = runner.run('import sys\nprint(sys.stdin.read())', { onOutput: () => {}, onInput: () => asked++, onEnd: () => {} });
+    const say = (data: Parameters<NonNullable<WorkerLike['onmessage']>>[0]['data']) => worker.onmessage!({ data });
+    say({ type: 'ready', version: '3' });
+    say({ type: 'input', id: 1, seq: 1 });
+    h.answer('first');
+    say({ type: 'input', id: 1, seq: 2 });
+    runner.endInput();
+    say({ type: 'input', id: 1, seq: 3 });
+    expect(asked).toBe(2);
+    expect(sent).toEqual([
+      ['1', 'first'],
+      ['2', null],
+      ['3', null],
+    ]);
+    // Once answered, a question is not answered again.
+    runner.endInput();
+    expect(sent).toHaveLength(3);
+  });
+});

@@ -37,6 +37,10 @@ interface Current {
   started: number;
   seq: number;
   ended: boolean;
+  /** A question is waiting for its line. */
+  asking?: boolean;
+  /** Standard input was closed: every question meets the end of input. */
+  eof?: boolean;
 }
 
 /** Runs programs one at a time in a worker of its own; Stop ends the worker and the next run starts a new one. */
@@ -75,9 +79,22 @@ export class PythonRunner {
         if (this.current === run && !run.ended) this.stopCurrent();
       },
       answer: (line) => {
-        if (this.current === run && !run.ended && run.seq) this.input.send(this.key + '#' + run.seq, line);
+        if (this.current !== run || run.ended || !run.seq) return;
+        run.asking = false;
+        this.input.send(this.key + '#' + run.seq, line);
       },
     };
+  }
+
+  /** Closes the current run's standard input, as Ctrl-D does in a terminal. */
+  endInput(): void {
+    const run = this.current;
+    if (!run || run.ended) return;
+    run.eof = true;
+    if (run.asking) {
+      run.asking = false;
+      this.input.send(this.key + '#' + run.seq, null);
+    }
   }
 
   /** Ends the worker (and with it any run); the next run starts afresh. */
@@ -148,6 +165,8 @@ export class PythonRunner {
     if (m.type === 'output') run.callbacks.onOutput(m.chunks);
     else if (m.type === 'input') {
       run.seq = m.seq;
+      if (run.eof) return this.input.send(this.key + '#' + run.seq, null);
+      run.asking = true;
       run.callbacks.onInput?.();
     } else if (m.type === 'done') {
       run.ended = true;

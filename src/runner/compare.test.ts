@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendChunks, sameOutput } from './compare';
+import { PIECE_CHARS, appendChunks, sameOutput } from './compare';
 
 describe('same output as the lesson', () => {
   it.each([
@@ -13,13 +13,24 @@ describe('same output as the lesson', () => {
     expect(sameOutput([{ kind: 'out', text: printed }], stated)).toBe(same);
   });
 
-  it('counts stderr, not the traceback or typed lines', () => {
+  it('counts stderr and the typed lines as a terminal echoes them, not the traceback or notes', () => {
     const chunks = [
-      { kind: 'out', text: 'x\n' },
+      { kind: 'out', text: 'Your name: ' },
+      { kind: 'input', text: 'Ada\n' },
+      { kind: 'note', text: 'a word from the runner\n' },
+      { kind: 'out', text: 'Hello, Ada\n' },
       { kind: 'err', text: 'warn\n' },
-      { kind: 'input', text: 'typed\n' },
+      { kind: 'traceback', text: 'Traceback (most recent call last):\n' },
     ] as const;
-    expect(sameOutput([...chunks], 'x\nwarn')).toBe(true);
+    // The lesson states the dialogue with the lines its sample is fed.
+    expect(sameOutput([...chunks], 'Your name: Ada\nHello, Ada\nwarn')).toBe(true);
+    expect(sameOutput([...chunks], 'Your name: Bob\nHello, Ada\nwarn')).toBe(false);
+  });
+
+  it('starts a new piece once one is long, so only the last one changes', () => {
+    const long = 'x'.repeat(PIECE_CHARS);
+    const a = appendChunks(appendChunks([], [{ kind: 'out', text: long }]), [{ kind: 'out', text: 'y' }]);
+    expect(a.map((c) => c.text.length)).toEqual([PIECE_CHARS, 1]);
   });
 
   it('joins batches of the same kind', () => {

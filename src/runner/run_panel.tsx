@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { mdiCheckCircle } from './icons';
 import { Icon } from '../ui/icon';
 import { sameOutput } from './compare';
@@ -16,10 +16,15 @@ function endLine(view: RunView): string {
   return end.status === 0 ? `Finished in ${end.ms} ms` : `Exited with status ${end.status}`;
 }
 
-function InputLine({ onAnswer }: { onAnswer: (line: string) => void }) {
+function InputLine({ onAnswer, onEnd }: { onAnswer: (line: string) => void; onEnd: () => void }) {
   const [value, setValue] = useState('');
   const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: false }), []);
+  // Focus without the browser's own scroll (it can push the prompt out of view), then bring the line
+  // into view only as far as needed.
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+    ref.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, []);
   const send = () => onAnswer(value);
   return (
     <span className={styles.inputLine}>
@@ -32,6 +37,11 @@ function InputLine({ onAnswer }: { onAnswer: (line: string) => void }) {
           if (e.key === 'Enter') {
             e.preventDefault();
             send();
+          } else if (e.ctrlKey && !e.altKey && !e.metaKey && e.key.toLowerCase() === 'd') {
+            // As in a terminal: Ctrl-D on an empty line ends the input; on a typed one it sends it first.
+            e.preventDefault();
+            if (value) send();
+            onEnd();
           }
         }}
         aria-label="Input for the program"
@@ -56,6 +66,7 @@ export function RunPanel({
   fontFamily,
   onStop,
   onAnswer,
+  onEndInput,
 }: {
   view: RunView;
   expected: string | null;
@@ -63,11 +74,25 @@ export function RunPanel({
   fontFamily?: string;
   onStop: () => void;
   onAnswer: (line: string) => void;
+  onEndInput: () => void;
 }) {
   const end = view.end;
   const ok = end !== null && !('stopped' in end && end.stopped) && !('failed' in end) && !end.crashed && end.status === 0;
   const same = ok && expected !== null && sameOutput(view.chunks, expected);
   const truncated = end !== null && 'truncated' in end && end.truncated;
+  const [wrap, setWrap] = useState(true);
+  const box = useRef<HTMLDivElement>(null);
+  // The output keeps its newest line in view while it grows, unless the learner has scrolled up.
+  const pinned = useRef(true);
+  const lastLength = view.chunks.at(-1)?.text.length ?? 0;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && pinned.current) el.scrollTop = el.scrollHeight;
+  }, [view.chunks.length, lastLength, view.phase]);
+  const onScroll = () => {
+    const el = box.current;
+    if (el) pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+  };
   const percent = view.total > 0 ? Math.min(100, Math.round((view.loaded / view.total) * 100)) : 0;
   return (
     <div className={styles.panel} data-testid="run-panel" data-phase={view.phase} aria-live="polite">
@@ -76,7 +101,21 @@ export function RunPanel({
         <span className={styles.dot} style={{ background: '#FFBD2E' }} />
         <span className={styles.dot} style={{ background: '#27C93F' }} />
         <span className={styles.panelTitle}>Output</span>
-        {view.phase === 'running' || view.phase === 'waiting' ? <span className={styles.spinner} aria-label="Running" role="img" /> : null}
+        <span className={styles.barControls}>
+          {view.phase === 'waiting' ? (
+            <button type="button" className={styles.barButton} onClick={onEndInput}>
+              End of input
+            </button>
+          ) : null}
+          {view.chunks.length ? (
+            <button type="button" className={styles.barButton} aria-pressed={wrap} onClick={() => setWrap((w) => !w)}>
+              Wrap lines
+            </button>
+          ) : null}
+          {view.phase === 'running' || view.phase === 'waiting' ? (
+            <span className={styles.spinner} aria-label="Running" role="img" />
+          ) : null}
+        </span>
       </div>
       {view.phase === 'loading' ? (
         <div className={styles.loading} data-testid="python-loading">
@@ -91,18 +130,33 @@ export function RunPanel({
         </div>
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
-        <div className={styles.output} style={{ fontSize: textSize(fontSize), fontFamily }} data-testid="run-output" role="log">
+        <div
+          ref={box}
+          className={`${styles.output} ${wrap ? styles.wrap : ''}`}
+          style={{ fontSize: textSize(fontSize), fontFamily }}
+          data-testid="run-output"
+          role="log"
+          onScroll={onScroll}
+        >
           {view.chunks.map((c, i) => (
             <span
               key={i}
               className={
-                c.kind === 'traceback' ? styles.traceback : c.kind === 'input' ? styles.typed : c.kind === 'err' ? styles.stderr : undefined
+                c.kind === 'traceback'
+                  ? styles.traceback
+                  : c.kind === 'input'
+                    ? styles.typed
+                    : c.kind === 'err'
+                      ? styles.stderr
+                      : c.kind === 'note'
+                        ? styles.runnerNote
+                        : undefined
               }
             >
               {c.text}
             </span>
           ))}
-          {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} /> : null}
+          {view.phase === 'waiting' ? <InputLine onAnswer={onAnswer} onEnd={onEndInput} /> : null}
         </div>
       ) : null}
       {truncated ? (

@@ -66,6 +66,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   const [resets, setResets] = useState(0);
   const [view, setView] = useState<RunView | null>(null);
   const handle = useRef<RunHandle | null>(null);
+  const endInput = useRef<() => void>(() => {});
   const stopWanted = useRef(false);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = view !== null && view.phase !== 'ended';
@@ -102,17 +103,36 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       clearLong();
       longTimer.current = setTimeout(() => update((v) => (v.phase === 'ended' ? v : { ...v, long: true })), LONG_RUN_MS);
     };
+    // Output is drawn once per frame, however many batches arrive in it.
+    let held: OutputChunk[] = [];
+    let frame = 0;
+    const draw = () => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      if (!held.length) return;
+      const batch = held;
+      held = [];
+      update((v) => ({ ...v, chunks: appendChunks(v.chunks, batch) }));
+    };
     const h = runner.run(text, {
       onProgress: (loaded, total) => update((v) => ({ ...v, loaded, total })),
       onStarted: started,
-      onOutput: (chunks) => update((v) => ({ ...v, chunks: appendChunks(v.chunks, chunks) })),
-      onInput: () => update((v) => (runner.canReadInput ? { ...v, phase: 'waiting' } : { ...v, noInput: true })),
+      onOutput: (chunks) => {
+        held.push(...chunks);
+        frame ||= requestAnimationFrame(draw);
+      },
+      onInput: () => {
+        draw();
+        update((v) => (runner.canReadInput ? { ...v, phase: 'waiting' } : { ...v, noInput: true }));
+      },
       onEnd: (end) => {
         clearLong();
+        draw();
         if (handle.current === h) handle.current = null;
         update((v) => ({ ...v, phase: 'ended', end, long: false }));
       },
     });
+    endInput.current = () => runner.endInput();
     handle.current = h;
     if (stopWanted.current) h.stop();
   };
@@ -123,6 +143,11 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   };
   const answer = (line: string) => {
     handle.current?.answer(line);
+    setView((v) => (v && v.phase === 'waiting' ? { ...v, phase: 'running' } : v));
+  };
+  const closeInput = () => {
+    if (!handle.current) return;
+    endInput.current();
     setView((v) => (v && v.phase === 'waiting' ? { ...v, phase: 'running' } : v));
   };
 
@@ -190,6 +215,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
             fontFamily={fontFamily}
             onStop={stop}
             onAnswer={answer}
+            onEndInput={closeInput}
           />
         </Suspense>
       ) : null}

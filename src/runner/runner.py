@@ -7,6 +7,7 @@ import importlib
 import io
 import linecache
 import os
+import signal
 import shutil
 import sys
 import time
@@ -14,30 +15,79 @@ import traceback
 import types
 
 FILENAME = "main.py"
+# The program's folder: the same every run, so paths a program prints are the same every run.
+SCRATCH = "/tmp/run"
+# The deepest recursion the WebAssembly stack survives with the traceback freed and printed, with room
+# to spare: found by running deep failures at rising limits in Chromium's worker (about 3,200 crashes
+# there; Node survives about 5,000).
+MAX_RECURSION = 2500
+BATCH_CHARS = 8192
+# The signal the host raises to have a held batch sent when the program has gone quiet.
+FLUSH_SIGNAL = 10
 # Where this runner's own functions say they live (the interpreter runs it as a string).
 _OWN_FILE = sys._getframe().f_code.co_filename
-_counter = [0]
+
+
+class _Sink:
+    """What stdout and stderr wrote, held in order and handed to the host in batches: one call to the
+    host per print would cost more than the print."""
+
+    def __init__(self, emit, arm):
+        self._emit = emit
+        self._arm = arm
+        self._parts = []
+        self._kind = None
+        self._size = 0
+
+    def add(self, kind, s):
+        if self._parts and kind != self._kind:
+            self.flush()
+        if not self._parts:
+            self._kind = kind
+            # The host asks for a flush if the program goes quiet with this batch still held.
+            self._arm(True)
+        self._parts.append(s)
+        self._size += len(s)
+        if self._size >= BATCH_CHARS:
+            self.flush()
+
+    def flush(self):
+        if not self._parts:
+            return
+        text = "".join(self._parts)
+        self._parts = []
+        self._size = 0
+        self._arm(False)
+        self._emit(self._kind, text)
 
 
 class _Out(io.TextIOBase):
-    """A text stream that hands every write to the host at once, so stdout and stderr interleave."""
+    """A text stream for stdout or stderr: both go through one sink, so they interleave as written."""
 
-    def __init__(self, emit, kind):
-        self._emit = emit
+    def __init__(self, sink, kind):
+        self._sink = sink
         self._kind = kind
 
     def writable(self):
         return True
 
     def write(self, s):
-        if not isinstance(s, str):
+        if type(s) is not str and not isinstance(s, str):
             raise TypeError(f"write() argument must be str, not {type(s).__name__}")
-        if s:
-            self._emit(self._kind, s)
+        sink = self._sink
+        # The common case, kept short: one more piece for the batch being held.
+        if sink._kind is self._kind and sink._parts:
+            sink._parts.append(s)
+            sink._size += len(s)
+            if sink._size >= BATCH_CHARS:
+                sink.flush()
+        elif s:
+            sink.add(self._kind, s)
         return len(s)
 
     def flush(self):
-        self._emit("flush", "")
+        self._sink.flush()
+        self._sink._emit("flush", "")
 
     def isatty(self):
         return False
@@ -54,9 +104,9 @@ class _Out(io.TextIOBase):
 class _In(io.TextIOBase):
     """Standard input: each line read asks the host, which waits for the learner to type one."""
 
-    def __init__(self, read_line, emit):
+    def __init__(self, read_line, sink):
         self._read_line = read_line
-        self._emit = emit
+        self._sink = sink
         self._buffer = ""
         self._eof = False
 
@@ -66,12 +116,13 @@ class _In(io.TextIOBase):
     def _fill(self):
         if self._eof:
             return False
+        self._sink.flush()
         line = self._read_line()
         if line is None:
             self._eof = True
             return False
         line = str(line).replace("\r\n", "\n").split("\n")[0]
-        self._emit("input", line + "\n")
+        self._sink.add("input", line + "\n")
         self._buffer += line + "\n"
         return True
 
@@ -195,23 +246,48 @@ def _sleep_loop():
     return restore
 
 
-def tobrin_run(src, emit, read_line):
+def _capped_recursion(sink):
+    """sys.setrecursionlimit that stops where the WebAssembly stack would overflow, and says so once."""
+    real = sys.setrecursionlimit
+    told = []
+
+    def setrecursionlimit(limit):
+        if isinstance(limit, int) and limit > MAX_RECURSION:
+            if not told:
+                told.append(limit)
+                sink.add(
+                    "note",
+                    f"sys.setrecursionlimit({limit}): Python in the app allows at most {MAX_RECURSION} "
+                    f"nested calls (its stack is smaller than a computer's), so the limit is {MAX_RECURSION}.\n",
+                )
+            limit = MAX_RECURSION
+        real(limit)
+
+    setrecursionlimit.__doc__ = real.__doc__
+    return real, setrecursionlimit
+
+
+def tobrin_run(src, emit, read_line, arm=None):
     """Runs `src`; returns the exit status (0 when it ended normally)."""
-    _counter[0] += 1
-    scratch = f"/tmp/run-{_counter[0]}"
+    scratch = SCRATCH
     shutil.rmtree(scratch, ignore_errors=True)
     os.makedirs(scratch)
+    main_path = os.path.join(scratch, FILENAME)
+    # The program is a real file, as with `python main.py`: inspect, doctest and tracebacks read it.
+    with open(main_path, "w", encoding="utf-8") as f:
+        f.write(src)
     saved = (
         sys.stdout, sys.stderr, sys.stdin, list(sys.path), list(sys.argv), os.getcwd(), dict(os.environ),
         sys.getrecursionlimit(), sys.modules.get("__main__"), builtins.input, sys.excepthook,
         sys.displayhook, sys.get_int_max_str_digits(),
     )
     modules = set(sys.modules)
-    out = _Out(emit, "out")
-    err = _Out(emit, "err")
-    stdin = _In(read_line, emit)
+    sink = _Sink(emit, arm or (lambda on: None))
+    out = _Out(sink, "out")
+    err = _Out(sink, "err")
+    stdin = _In(read_line, sink)
     main = types.ModuleType("__main__")
-    main.__file__ = os.path.join(scratch, FILENAME)
+    main.__file__ = main_path
     main.__builtins__ = builtins
     sys.modules["__main__"] = main
     sys.path.insert(0, scratch)
@@ -219,14 +295,23 @@ def tobrin_run(src, emit, read_line):
     os.chdir(scratch)
     sys.stdin, sys.stdout, sys.stderr = stdin, out, err
     builtins.input = _input(stdin, out)
+    real_limit, sys.setrecursionlimit = _capped_recursion(sink)
     sleep = time.sleep
 
     def _sleep(seconds):
         # What was printed shows before the program waits.
+        sink.flush()
         emit("flush", "")
         sleep(seconds)
 
+    def _on_flush_signal(signum, frame):
+        try:
+            sink.flush()
+        except Exception:
+            pass
+
     time.sleep = _sleep
+    prev_handler = signal.signal(FLUSH_SIGNAL, _on_flush_signal)
     linecache.cache[FILENAME] = (len(src), None, [l + "\n" for l in src.splitlines()], FILENAME)
     _fresh_state()
     status = 0
@@ -250,9 +335,13 @@ def tobrin_run(src, emit, read_line):
             err.write(str(e.code) + "\n")
             status = 1
     except BaseException as e:  # the program's own failure, shown as Python prints it
+        sink.flush()
         emit("traceback", _user_traceback(e))
         status = 1
     finally:
+        sink.flush()
+        signal.signal(FLUSH_SIGNAL, prev_handler)
+        sys.setrecursionlimit = real_limit
         if restore_loop:
             restore_loop()
         time.sleep = sleep
@@ -270,11 +359,11 @@ def tobrin_run(src, emit, read_line):
         # Modules the program imported go, so the next run imports them afresh; extension modules stay
         # (loading one a second time breaks the interpreter).
         for name in set(sys.modules) - modules:
-            if str(getattr(sys.modules.get(name), "__file__", None) or "").endswith(".py"):
+            if str(getattr(sys.modules.get(name), "__file__", None) or "").endswith((".py", ".pyc")):
                 sys.modules.pop(name, None)
         importlib.invalidate_caches()
         linecache.cache.pop(FILENAME, None)
+        linecache.cache.pop(main_path, None)
         main.__dict__.clear()
         shutil.rmtree(scratch, ignore_errors=True)
-        gc.collect()
     return status

@@ -73,11 +73,11 @@ describe('PythonSession with the real interpreter', () => {
     const first = run(
       'import os\nx = 1\nopen("notes.txt", "w").write("hi")\nopen("helper.py", "w").write("VALUE = 1")\nimport helper\nprint(helper.VALUE, os.listdir("."))',
     );
-    expect(first.text).toBe("1 ['notes.txt', 'helper.py']\n");
+    expect(first.text).toBe("1 ['main.py', 'notes.txt', 'helper.py']\n");
     const second = run(
       'import os, sys\nprint("x" in dir(), os.listdir("."), "helper" in sys.modules, __name__)\nopen("helper.py", "w").write("VALUE = 2")\nimport helper\nprint(helper.VALUE)',
     );
-    expect(second.text).toBe('False [] False __main__\n2\n');
+    expect(second.text).toBe("False ['main.py'] False __main__\n2\n");
     // A library module a program spoilt is imported afresh by the next; extension modules stay loaded
     // (one cannot be loaded twice).
     run('import fractions\nfractions.Fraction = None');
@@ -124,6 +124,130 @@ describe('PythonSession with the real interpreter', () => {
     });
     expect(r.result.status).toBe(0);
     expect(batches).toBeLessThan(5);
+  });
+
+  it('keeps the order of stdout, stderr and typed lines across batches, and sends a held batch when the program goes quiet', () => {
+    const batches: OutputChunk[][] = [];
+    let sentBeforeSpin = '';
+    const r = run(
+      [
+        'import sys, time',
+        'print("a", end="")',
+        'print("b", file=sys.stderr)',
+        'x = input()',
+        'print(x * 2)',
+        'print("partial", end="")',
+        // Busy, printing nothing: the held "partial" must still reach the page.
+        'end = time.monotonic() + 0.3',
+        'while time.monotonic() < end:',
+        '    pass',
+        'print("!")',
+      ].join('\n'),
+      ['hi'],
+      {
+        onOutput: (c) => {
+          batches.push(c);
+          if (c.some((x) => x.text.includes('partial')))
+            sentBeforeSpin = batches
+              .flat()
+              .map((x) => x.text)
+              .join('');
+        },
+      },
+    );
+    expect(r.result.status).toBe(0);
+    const all = batches.flat();
+    expect(all.map((c) => c.text).join('')).toBe('ab\nhi\nhihi\npartial!\n');
+    expect(all.map((c) => c.kind).filter((k, i, ks) => k !== ks[i - 1])).toEqual(['out', 'err', 'input', 'out']);
+    // "partial" went out on its own, before "!" was printed.
+    expect(sentBeforeSpin.endsWith('partial')).toBe(true);
+  });
+
+  it('caps the recursion limit where the stack holds, says so once, and survives deep failures', () => {
+    const r = run(
+      [
+        'import sys, traceback',
+        'sys.setrecursionlimit(100_000)',
+        'sys.setrecursionlimit(50_000)',
+        'print(sys.getrecursionlimit())',
+        'def f(n):',
+        '    return f(n + 1)',
+        'try:',
+        '    f(0)',
+        'except RecursionError as e:',
+        '    s = traceback.format_exc()',
+        'del s',
+        'def g(n):',
+        '    if n == 0:',
+        '        raise ValueError("deep")',
+        '    g(n - 1)',
+        'try:',
+        '    g(9000)',
+        'except RecursionError:',
+        '    print("too deep")',
+        'def h(n):',
+        '    if n == 0:',
+        '        raise ValueError("deep")',
+        '    h(n - 1)',
+        'try:',
+        '    h(sys.getrecursionlimit() - 20)',
+        'except ValueError as e:',
+        '    print(len(traceback.format_exception(e)) > 2)',
+        'print("after")',
+      ].join('\n'),
+    );
+    expect(r.result.crashed).toBeUndefined();
+    expect(r.chunks.filter((c) => c.kind === 'note').map((c) => c.text)).toEqual([
+      "sys.setrecursionlimit(100000): Python in the app allows at most 2500 nested calls (its stack is smaller than a computer's), so the limit is 2500.\n",
+    ]);
+    expect(
+      r.chunks
+        .filter((c) => c.kind === 'out')
+        .map((c) => c.text)
+        .join(''),
+    ).toBe('2500\ntoo deep\nTrue\nafter\n');
+    // A limit below the cap is the program's own, and the next run starts from the usual one.
+    expect(run('import sys\nsys.setrecursionlimit(1500)\nprint(sys.getrecursionlimit())').text).toBe('1500\n');
+    expect(run('import sys\nprint(sys.getrecursionlimit())').text).toBe('1000\n');
+  });
+
+  it.each([
+    ['a memoised function', 'from functools import cache\n@cache\ndef f(n):\n    return f(n + 1)\nf(0)'],
+    ['__getattr__', 'class A:\n    def __getattr__(self, name):\n        return A().x\nA().x'],
+    ['__lt__ while sorting', 'class K:\n    def __lt__(self, other):\n        return sorted([K(), K()])[0] < other\nK() < K()'],
+    ['__repr__', 'class R:\n    def __repr__(self):\n        return repr(R())\nrepr(R())'],
+  ])('recursion through C code in %s raises RecursionError instead of overflowing the stack', (_name, code) => {
+    const r = run(code);
+    expect(r.result.crashed).toBeUndefined();
+    expect(r.chunks.at(-1)!.text).toContain('RecursionError');
+    expect(run('print("alive")').text).toBe('alive\n');
+  });
+
+  it('runs the program from a real main.py: __file__, inspect and doctest read it', () => {
+    const code = [
+      'import os, inspect, doctest',
+      'class Box:',
+      '    """A box."""',
+      '    size = 1',
+      'def double(n):',
+      '    """',
+      '    >>> double(2)',
+      '    5',
+      '    """',
+      '    return n * 2',
+      'print(os.path.basename(__file__), os.path.exists(__file__))',
+      'print(open(__file__).read().splitlines()[1])',
+      'print(inspect.getsource(Box).splitlines()[0])',
+      'print(inspect.getsourcelines(double)[1])',
+      'doctest.testmod()',
+    ].join('\n');
+    const r = run(code);
+    expect(r.result.status).toBe(0);
+    const lines = r.text.split('\n');
+    expect(lines.slice(0, 4)).toEqual(['main.py True', 'class Box:', 'class Box:', '5']);
+    expect(r.text).toContain('File "/tmp/run/main.py", line 7, in __main__.double');
+    // Runs see the same path, so what they print compares from run to run.
+    expect(run(code).text).toBe(r.text);
   });
 
   it('runs asyncio programs with timers', () => {
