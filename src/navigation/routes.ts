@@ -29,6 +29,8 @@ export interface QuizPlayerArgs {
   slug: string;
   /** Display name. */
   name: string;
+  /** Plays the questions due for review instead (slug and name are then unused). */
+  review?: boolean;
 }
 
 export interface LessonListArgs {

@@ -13,15 +13,15 @@ export const REVIEW_INTERVALS = Object.freeze([1, 3, 7]);
 
 /** One question kept for review: due on `due` (a day of `dayOf`), `step` right answers in review so far. */
 export interface ReviewItem {
-  quizId: number;
+  quiz: string;
   question: number;
   due: number;
   step: number;
 }
 
 /** A wrong answer anywhere (quiz or review) makes the question due: today from a quiz, tomorrow from review. */
-export function afterWrong(quizId: number, question: number, today: number, inReview: boolean): ReviewItem {
-  return { quizId, question, due: inReview ? today + 1 : today, step: 0 };
+export function afterWrong(quiz: string, question: number, today: number, inReview: boolean): ReviewItem {
+  return { quiz, question, due: inReview ? today + 1 : today, step: 0 };
 }
 
 /** A right answer in review: the next interval, or null when the question is retired. */
@@ -35,7 +35,7 @@ export const isDue = (item: ReviewItem, today: number) => item.due <= today;
 
 /** A quiz's best: the higher score wins; a tie keeps the date it was first reached. */
 export interface QuizBest {
-  quizId: number;
+  quiz: string;
   score: number;
   total: number;
   at: number;

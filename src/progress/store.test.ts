@@ -84,58 +84,58 @@ describe('progress', () => {
   it('the lesson opened last is the one to continue, with its page', async () => {
     const store = restart();
     expect(await store.lastOpened()).toBeNull();
-    await store.opened({ lessonId: 1, categoryId: 9, section: 'start_from_the_basics', page: 0 });
+    await store.opened({ lessonId: 1, categoryId: 9, page: 0 });
     clock += 1000;
-    await store.opened({ lessonId: 2, categoryId: 9, section: 'start_from_the_basics', page: 3 });
+    await store.opened({ lessonId: 2, categoryId: 9, page: 3 });
     clock += 1000;
-    await store.opened({ lessonId: 1, categoryId: 9, section: 'start_from_the_basics', page: 1 });
+    await store.opened({ lessonId: 1, categoryId: 9, page: 1 });
     expect(await store.lastOpened()).toMatchObject({ lessonId: 1, page: 1 });
   });
 
   it('a quiz keeps its best score and the date it was reached', async () => {
     const store = restart();
     const first = clock;
-    await store.quizFinished(3, 6, 10, []);
+    await store.quizFinished('q3', 6, 10);
     clock += DAY;
-    await store.quizFinished(3, 4, 10, []);
+    await store.quizFinished('q3', 4, 10);
     clock += DAY;
-    await store.quizFinished(3, 6, 10, []);
-    expect((await store.quizBests()).get(3)).toEqual({ quizId: 3, score: 6, total: 10, at: first });
+    await store.quizFinished('q3', 6, 10);
+    expect((await store.quizBests()).get('q3')).toEqual({ quiz: 'q3', score: 6, total: 10, at: first });
     clock += DAY;
-    await store.quizFinished(3, 9, 10, []);
-    expect((await store.quizBests()).get(3)).toMatchObject({ score: 9, at: clock });
+    await store.quizFinished('q3', 9, 10);
+    expect((await store.quizBests()).get('q3')).toMatchObject({ score: 9, at: clock });
   });
 });
 
 describe('review', () => {
-  const due = async (s: ProgressStore) => (await s.dueReview()).map((i) => `${i.quizId}/${i.question}`);
+  const due = async (s: ProgressStore) => (await s.dueReview()).map((i) => `${i.quiz}/${i.question}`);
 
   it('a wrong quiz answer is due the same day; right in review, it comes back after 1, 3 and 7 days, then is retired', async () => {
     const store = restart();
-    await store.quizFinished(1, 8, 10, [2, 5]);
-    expect(await due(store)).toEqual(['1/2', '1/5']);
-    await store.reviewAnswered({ quizId: 1, question: 2 }, true);
-    expect(await due(store)).toEqual(['1/5']);
+    for (const [q, right] of [[1, true], [2, false], [5, false]] as const) await store.quizAnswered('basics', q, right);
+    expect(await due(store)).toEqual(['basics/2', 'basics/5']);
+    await store.reviewAnswered({ quiz: 'basics', question: 2 }, true);
+    expect(await due(store)).toEqual(['basics/5']);
     for (const wait of [1, 3, 7]) {
       clock += (wait - 1) * DAY;
-      expect(await due(store), `not yet due ${wait - 1} days on`).not.toContain('1/2');
+      expect(await due(store), `not yet due ${wait - 1} days on`).not.toContain('basics/2');
       clock += DAY;
-      expect(await due(store), `due ${wait} days on`).toContain('1/2');
-      await store.reviewAnswered({ quizId: 1, question: 2 }, true);
+      expect(await due(store), `due ${wait} days on`).toContain('basics/2');
+      await store.reviewAnswered({ quiz: 'basics', question: 2 }, true);
     }
     expect((await store.reviewItems()).map((i) => i.question)).toEqual([5]);
   });
 
   it('wrong in review: due again the next day, from the first interval', async () => {
     const store = restart();
-    await store.quizFinished(1, 9, 10, [4]);
-    await store.reviewAnswered({ quizId: 1, question: 4 }, true);
+    await store.quizAnswered('basics', 4, false);
+    await store.reviewAnswered({ quiz: 'basics', question: 4 }, true);
     clock += DAY;
-    await store.reviewAnswered({ quizId: 1, question: 4 }, false);
+    await store.reviewAnswered({ quiz: 'basics', question: 4 }, false);
     expect(await due(store)).toEqual([]);
     // Just after midnight counts as the next day.
     clock = new Date(new Date(clock).setHours(24, 1)).getTime();
-    expect(await due(store)).toEqual(['1/4']);
+    expect(await due(store)).toEqual(['basics/4']);
     expect((await store.reviewItems())[0]).toMatchObject({ step: 0, due: dayOf(clock) });
   });
 });

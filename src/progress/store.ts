@@ -12,11 +12,11 @@ import { afterRightInReview, afterWrong, betterBest, dayOf, isDue, type QuizBest
 export const migrations: readonly (readonly string[])[] = Object.freeze([
   Object.freeze([
     'CREATE TABLE lesson_read(lessonId INTEGER PRIMARY KEY, categoryId INTEGER NOT NULL, at INTEGER NOT NULL)',
-    'CREATE TABLE lesson_opened(lessonId INTEGER PRIMARY KEY, categoryId INTEGER NOT NULL, section TEXT NOT NULL, page INTEGER NOT NULL, at INTEGER NOT NULL)',
+    'CREATE TABLE lesson_opened(lessonId INTEGER PRIMARY KEY, categoryId INTEGER NOT NULL, page INTEGER NOT NULL, at INTEGER NOT NULL)',
     'CREATE TABLE exercise_solved(lessonId INTEGER PRIMARY KEY, at INTEGER NOT NULL)',
     'CREATE TABLE exercise_code(lessonId INTEGER PRIMARY KEY, code TEXT NOT NULL, at INTEGER NOT NULL)',
-    'CREATE TABLE quiz_best(quizId INTEGER PRIMARY KEY, score INTEGER NOT NULL, total INTEGER NOT NULL, at INTEGER NOT NULL)',
-    'CREATE TABLE review(quizId INTEGER NOT NULL, question INTEGER NOT NULL, due INTEGER NOT NULL, step INTEGER NOT NULL, PRIMARY KEY(quizId, question))',
+    'CREATE TABLE quiz_best(quiz TEXT PRIMARY KEY, score INTEGER NOT NULL, total INTEGER NOT NULL, at INTEGER NOT NULL)',
+    'CREATE TABLE review(quiz TEXT NOT NULL, question INTEGER NOT NULL, due INTEGER NOT NULL, step INTEGER NOT NULL, PRIMARY KEY(quiz, question))',
   ]),
 ]);
 export const progressVersion = migrations.length;
@@ -42,8 +42,7 @@ export async function migrate(db: SqliteDatabase, steps: readonly (readonly stri
 export interface LessonPlace {
   lessonId: number;
   categoryId: number;
-  /** The section file the category is listed in, to open it again. */
-  section: string;
+  /** The lesson's place in its category's list. */
   page: number;
   at: number;
 }
@@ -55,6 +54,18 @@ export class ProgressStore {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  private readonly listeners = new Set<() => void>();
+
+  /** Calls `fn` after every change; returns the unsubscriber. */
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private changed() {
+    for (const l of [...this.listeners]) l();
+  }
+
   private today() {
     return dayOf(this.now());
   }
@@ -62,6 +73,7 @@ export class ProgressStore {
   async markRead(lessonId: number, categoryId: number): Promise<void> {
     const db = await this.db();
     await db.execute('INSERT OR IGNORE INTO lesson_read(lessonId, categoryId, at) VALUES (?, ?, ?)', [lessonId, categoryId, this.now()]);
+    this.changed();
   }
 
   async readLessons(): Promise<Map<number, number>> {
@@ -72,6 +84,7 @@ export class ProgressStore {
   async opened(place: Omit<LessonPlace, 'at'>): Promise<void> {
     const db = await this.db();
     await db.insert('lesson_opened', { ...place, at: this.now() }, { conflictAlgorithm: 'replace' });
+    this.changed();
   }
 
   /** The lesson opened last, or null. */
@@ -79,7 +92,7 @@ export class ProgressStore {
     const rows = await (await this.db()).query('lesson_opened');
     let best: LessonPlace | null = null;
     for (const r of rows) {
-      const p = { lessonId: Number(r.lessonId), categoryId: Number(r.categoryId), section: String(r.section), page: Number(r.page), at: Number(r.at) };
+      const p = { lessonId: Number(r.lessonId), categoryId: Number(r.categoryId), page: Number(r.page), at: Number(r.at) };
       if (!best || p.at >= best.at) best = p;
     }
     return best;
@@ -88,6 +101,7 @@ export class ProgressStore {
   async markSolved(lessonId: number): Promise<void> {
     const db = await this.db();
     await db.execute('INSERT OR IGNORE INTO exercise_solved(lessonId, at) VALUES (?, ?)', [lessonId, this.now()]);
+    this.changed();
   }
 
   async solvedLessons(): Promise<Set<number>> {
@@ -105,20 +119,27 @@ export class ProgressStore {
     const db = await this.db();
     if (code === null) await db.delete('exercise_code', { where: 'lessonId = ?', whereArgs: [lessonId] });
     else await db.insert('exercise_code', { lessonId, code, at: this.now() }, { conflictAlgorithm: 'replace' });
+    this.changed();
   }
 
-  async quizBests(): Promise<Map<number, QuizBest>> {
+  async quizBests(): Promise<Map<string, QuizBest>> {
     const rows = await (await this.db()).query('quiz_best');
-    return new Map(rows.map((r) => [Number(r.quizId), { quizId: Number(r.quizId), score: Number(r.score), total: Number(r.total), at: Number(r.at) }]));
+    return new Map(rows.map((r) => [String(r.quiz), { quiz: String(r.quiz), score: Number(r.score), total: Number(r.total), at: Number(r.at) }]));
   }
 
-  /** A finished quiz: its score against the best, and every wrong answer kept for review. */
-  async quizFinished(quizId: number, score: number, total: number, wrong: readonly number[]): Promise<void> {
+  /** An answer in a quiz: a wrong one is kept for review, due today. */
+  async quizAnswered(quiz: string, question: number, right: boolean): Promise<void> {
+    if (!right) await this.putReview(afterWrong(quiz, question, this.today(), false));
+    this.changed();
+  }
+
+  /** A finished quiz: its score against the best. */
+  async quizFinished(quiz: string, score: number, total: number): Promise<void> {
     const db = await this.db();
-    const old = (await this.quizBests()).get(quizId) ?? null;
-    const best = betterBest(old, { quizId, score, total, at: this.now() });
+    const old = (await this.quizBests()).get(quiz) ?? null;
+    const best = betterBest(old, { quiz, score, total, at: this.now() });
     if (best !== old) await db.insert('quiz_best', { ...best }, { conflictAlgorithm: 'replace' });
-    for (const q of wrong) await this.putReview(afterWrong(quizId, q, this.today(), false));
+    this.changed();
   }
 
   private async putReview(item: ReviewItem) {
@@ -128,8 +149,8 @@ export class ProgressStore {
   async reviewItems(): Promise<ReviewItem[]> {
     const rows = await (await this.db()).query('review');
     return rows
-      .map((r) => ({ quizId: Number(r.quizId), question: Number(r.question), due: Number(r.due), step: Number(r.step) }))
-      .sort((a, b) => a.due - b.due || a.quizId - b.quizId || a.question - b.question);
+      .map((r) => ({ quiz: String(r.quiz), question: Number(r.question), due: Number(r.due), step: Number(r.step) }))
+      .sort((a, b) => a.due - b.due || a.quiz.localeCompare(b.quiz) || a.question - b.question);
   }
 
   async dueReview(): Promise<ReviewItem[]> {
@@ -138,15 +159,15 @@ export class ProgressStore {
   }
 
   /** One answer given in review. */
-  async reviewAnswered(item: Pick<ReviewItem, 'quizId' | 'question'>, right: boolean): Promise<void> {
+  async reviewAnswered(item: Pick<ReviewItem, 'quiz' | 'question'>, right: boolean): Promise<void> {
     const db = await this.db();
     const today = this.today();
-    const found = (await this.reviewItems()).find((i) => i.quizId === item.quizId && i.question === item.question);
+    const found = (await this.reviewItems()).find((i) => i.quiz === item.quiz && i.question === item.question);
     if (!found) return;
-    if (!right) return this.putReview(afterWrong(item.quizId, item.question, today, true));
-    const next = afterRightInReview(found, today);
+    const next = right ? afterRightInReview(found, today) : afterWrong(item.quiz, item.question, today, true);
     if (next) await this.putReview(next);
-    else await db.delete('review', { where: 'quizId = ? AND question = ?', whereArgs: [item.quizId, item.question] });
+    else await db.delete('review', { where: 'quiz = ? AND question = ?', whereArgs: [item.quiz, item.question] });
+    this.changed();
   }
 }
 
