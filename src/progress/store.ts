@@ -62,7 +62,13 @@ export class ProgressStore {
     return () => this.listeners.delete(fn);
   }
 
-  private changed() {
+  /** The open file itself (export and import read and write it whole). */
+  database(): Promise<SqliteDatabase> {
+    return this.db();
+  }
+
+  /** After a change made past the store's own methods (an import). */
+  changed() {
     for (const l of [...this.listeners]) l();
   }
 
