@@ -35,7 +35,9 @@ test('wrong, then right: the verdict, the first failing message, the output; the
   const verdict = exercise.getByTestId('check-verdict');
   await exercise.getByRole('button', { name: 'Check', exact: true }).tap();
   await expect(verdict).toContainText('0 of 3 checks passed', { timeout: 60_000 });
-  await expect(exercise.getByTestId('check-message')).toHaveText("name should hold 'Ada Lovelace' once cleaned, but it holds '  Ada LOVELACE  '");
+  await expect(exercise.getByTestId('check-message')).toHaveText(
+    "name should hold 'Ada Lovelace' once cleaned, but it holds '  Ada LOVELACE  '",
+  );
   await expect(exercise.getByTestId('check-output')).toHaveText('  Ada LOVELACE  \n');
 
   await typeCode(page, exercise, WRONG);

@@ -13,7 +13,10 @@ const wrongLetter = (correct: string) => (correct === 'A' ? 'B' : 'A');
 const activePage = (page: Page) => top(page).locator('.swiper-slide-active [data-testid="question-page"]');
 
 async function openPicker(page: Page) {
-  await top(page).getByTestId('home-tab').filter({ hasText: /^Quiz$/ }).tap();
+  await top(page)
+    .getByTestId('home-tab')
+    .filter({ hasText: /^Quiz$/ })
+    .tap();
   await expect(top(page).getByTestId('quiz-row').first()).toBeVisible();
 }
 

@@ -166,7 +166,13 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
   await Promise.all(
     samples.map(async (s) => {
       const where =
-        s.kind === 'quiz' ? `question ${s.question}: ` : s.kind === 'program' ? '' : s.kind === 'exercise' ? 'exercise: ' : 'python block: ';
+        s.kind === 'quiz'
+          ? `question ${s.question}: `
+          : s.kind === 'program'
+            ? ''
+            : s.kind === 'exercise'
+              ? 'exercise: '
+              : 'python block: ';
       const compiled = await pool.compile(s.code, label(s));
       if (compiled.error) {
         return faults.add(s.file, `${where}does not compile under Python ${pool.version ?? '3.14'}: ${compiled.error}`, s.line);

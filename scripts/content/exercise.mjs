@@ -9,7 +9,10 @@ export function exerciseFaults(exercise) {
   const out = [];
   if (!exercise.checks) return [['```python exercise needs a ```python checks block after it', exercise.line]];
   if (!countChecks(exercise.checks.text))
-    out.push(['```python checks holds no check: write each one as a top-level assert with a message for the learner', exercise.checks.line]);
+    out.push([
+      '```python checks holds no check: write each one as a top-level assert with a message for the learner',
+      exercise.checks.line,
+    ]);
   for (const [i, l] of exercise.checks.text.split('\n').entries()) {
     if (/^assert\b/.test(l) && !/,/.test(l) && !/\($/.test(l.trim()))
       out.push(['a check without a message: add one that tells the learner what was expected and what came', exercise.checks.line + 1 + i]);
@@ -38,9 +41,10 @@ export async function proveExercise(pool, s, label) {
   const [solved, started] = await Promise.all([run(s.solution), run(s.starter)]);
   if (!solved.verdict) out.push([`the worked solution stops before the checks run: ${solved.error ?? 'no verdict'}`, s.line]);
   else if (solved.verdict.passed !== solved.verdict.total)
-    out.push(
-      [`the worked solution passes ${solved.verdict.passed} of ${solved.verdict.total} checks; the first that fails says: ${solved.verdict.first}`, s.line],
-    );
+    out.push([
+      `the worked solution passes ${solved.verdict.passed} of ${solved.verdict.total} checks; the first that fails says: ${solved.verdict.first}`,
+      s.line,
+    ]);
   if (started.verdict && started.verdict.passed === started.verdict.total)
     out.push(['the starter code already passes every check: leave the learner something to write', s.line]);
   return out;

@@ -82,7 +82,12 @@ md.renderer.rules.fence = (tokens, idx, _options, env) => {
   if (lang === 'python' && isChecksFence(attrs)) return '';
   if (lang === 'python' && isExerciseFence(attrs)) {
     const { checks, solution } = exerciseParts(tokens, idx);
-    const data = { id: env.lessonId ?? 0, checks: checks ?? '', count: countChecks(checks ?? ''), solution: stripFinalNewline(solution ?? '') };
+    const data = {
+      id: env.lessonId ?? 0,
+      checks: checks ?? '',
+      count: countChecks(checks ?? ''),
+      solution: stripFinalNewline(solution ?? ''),
+    };
     return `<pre><code class="language-python" data-exercise="${escapeHtml(JSON.stringify(data))}">${code}</code></pre>\n`;
   }
   if (lang === 'python')
@@ -205,5 +210,18 @@ export function lessonMarkdown(body, bodyLine = 1, lessonId = 0) {
     }
   }
   if (setup) orphanSetups.push(setup);
-  return { html, blocks, pythonBlocks, orphanOutputs, orphanInputs, orphanSetups, orphanChecks, exercise, headings, words, images, details };
+  return {
+    html,
+    blocks,
+    pythonBlocks,
+    orphanOutputs,
+    orphanInputs,
+    orphanSetups,
+    orphanChecks,
+    exercise,
+    headings,
+    words,
+    images,
+    details,
+  };
 }

@@ -56,6 +56,7 @@ export interface Routes {
   quizPlayer: QuizPlayerArgs;
   helpCenter: object;
   bookmarks: object;
+  myProgress: object;
   aboutMe: object;
   privacy: object;
   moreApps: object;

@@ -50,7 +50,12 @@ describe('a Check with the real interpreter', () => {
       '0 of 3 checks passed',
       'initials("ada lovelace") should be "AL", got \'al\'',
     ],
-    ['a check that raises counts as failed', 'def initials(n):\n    return n[0].upper() + n.split()[1][0].upper()\nprint("done")', '2 of 3 checks passed', 'While checking initials("grace") == "G", your code raised IndexError: list index out of range'],
+    [
+      'a check that raises counts as failed',
+      'def initials(n):\n    return n[0].upper() + n.split()[1][0].upper()\nprint("done")',
+      '2 of 3 checks passed',
+      'While checking initials("grace") == "G", your code raised IndexError: list index out of range',
+    ],
   ])('%s', async (_, code, line, first) => {
     const v = await check(code, CHECKS);
     expect(verdictLine(v, countChecks(CHECKS))).toBe(line);
@@ -80,7 +85,11 @@ describe('a Check with the real interpreter', () => {
     const v = await check('name = input("?")', 'assert name, "x"');
     expect(v.verdict?.error).toMatch(/EOFError/);
     const w = await check('x = 1', 'import nothing_here\nassert x == 1, "one"');
-    expect(w.verdict).toMatchObject({ passed: 0, total: 1, first: "Before the checks could run, your code raised ModuleNotFoundError: No module named 'nothing_here'" });
+    expect(w.verdict).toMatchObject({
+      passed: 0,
+      total: 1,
+      first: "Before the checks could run, your code raised ModuleNotFoundError: No module named 'nothing_here'",
+    });
   });
 
   // Last: it ends the interpreter.

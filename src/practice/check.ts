@@ -63,7 +63,15 @@ export function startCheck(
   { limitMs = CHECK_LIMIT_MS, tag = randomTag() }: { limitMs?: number; tag?: string } = {},
 ): { stop(): void } {
   let raw: OutputChunk[] = [];
-  let view: CheckView = { phase: runner.loaded ? 'running' : 'loading', loaded: 0, total: 0, chunks: [], end: null, verdict: null, timedOut: false };
+  let view: CheckView = {
+    phase: runner.loaded ? 'running' : 'loading',
+    loaded: 0,
+    total: 0,
+    chunks: [],
+    end: null,
+    verdict: null,
+    timedOut: false,
+  };
   let timer: ReturnType<typeof setTimeout> | null = null;
   let timedOut = false;
   const set = (next: Partial<CheckView>) => {
@@ -88,7 +96,10 @@ export function startCheck(
     onInput: () => handle.answer(null),
     onEnd: (end) => {
       if (timer !== null) clearTimeout(timer);
-      const printed = raw.filter((c) => c.kind === 'out').map((c) => c.text).join('');
+      const printed = raw
+        .filter((c) => c.kind === 'out')
+        .map((c) => c.text)
+        .join('');
       const { verdict } = readVerdict(printed, tag);
       set({ phase: 'ended', end, verdict: 'stopped' in end && end.stopped ? null : verdict, chunks: learnerChunks(raw, tag), timedOut });
     },
@@ -102,7 +113,8 @@ export function startCheck(
 export function verdictLine(view: CheckView, count: number): string {
   const end = view.end;
   if (!end) return '';
-  if ('stopped' in end && end.stopped) return view.timedOut ? `Stopped after ${CHECK_LIMIT_MS / 1000} s: does a loop never end?` : 'Stopped';
+  if ('stopped' in end && end.stopped)
+    return view.timedOut ? `Stopped after ${CHECK_LIMIT_MS / 1000} s: does a loop never end?` : 'Stopped';
   if ('failed' in end) return 'Python could not start: ' + end.failed;
   if (end.crashed) return 'Python stopped: ' + end.crashed;
   const v = view.verdict;

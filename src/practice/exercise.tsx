@@ -22,7 +22,13 @@ export function parseExercise(attr: string | undefined): ExerciseData | null {
   if (attr === undefined) return null;
   try {
     const v = JSON.parse(attr) as Partial<ExerciseData>;
-    if (typeof v.id === 'number' && typeof v.checks === 'string' && typeof v.count === 'number' && typeof v.solution === 'string' && v.count > 0)
+    if (
+      typeof v.id === 'number' &&
+      typeof v.checks === 'string' &&
+      typeof v.count === 'number' &&
+      typeof v.solution === 'string' &&
+      v.count > 0
+    )
       return { id: v.id, checks: v.checks, count: v.count, solution: v.solution };
   } catch {
     /* not ours */
@@ -30,8 +36,7 @@ export function parseExercise(attr: string | undefined): ExerciseData | null {
   return null;
 }
 
-const mdiAlertCircle =
-  'M13,13H11V7H13M13,17H11V15H13M12,2A10,10 0 0,0 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2Z';
+const mdiAlertCircle = 'M13,13H11V7H13M13,17H11V15H13M12,2A10,10 0 0,0 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2Z';
 
 function AskDialog({ open, onAnswer }: { open: boolean; onAnswer: (show: boolean) => void }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -253,7 +258,12 @@ export function ExerciseBlock({ data, starter, fontSize, fontFamily, className, 
       {view?.phase === 'loading' ? (
         <div className={styles.loading} data-testid="python-loading">
           <span>{percent >= 100 ? 'Starting Python…' : `Loading Python… ${view.total > 0 ? `${percent}%` : ''}`}</span>{' '}
-          <progress className={runner.progress} max={100} value={view.total > 0 && percent < 100 ? percent : undefined} aria-label="Loading Python" />
+          <progress
+            className={runner.progress}
+            max={100}
+            value={view.total > 0 && percent < 100 ? percent : undefined}
+            aria-label="Loading Python"
+          />
         </div>
       ) : null}
       {view?.phase === 'running' ? <p className={styles.loading}>Checking…</p> : null}

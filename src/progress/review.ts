@@ -11,9 +11,17 @@ export interface ReviewQuestion {
 }
 
 /** The due items' questions, in the items' order; an item whose quiz or question is gone is left out. */
-export async function reviewQuestions(items: readonly ReviewItem[], load = (slug: string) => loadRecords(URLs.subject.quizFolder + slug + '.json', QuizModel.fromJson)): Promise<ReviewQuestion[]> {
+export async function reviewQuestions(
+  items: readonly ReviewItem[],
+  load = (slug: string) => loadRecords(URLs.subject.quizFolder + slug + '.json', QuizModel.fromJson),
+): Promise<ReviewQuestion[]> {
   const files = new Map<string, Promise<QuizModel[] | null>>();
-  for (const i of items) if (!files.has(i.quiz) && /^[\w-]+$/.test(i.quiz)) files.set(i.quiz, load(i.quiz).catch(() => null));
+  for (const i of items)
+    if (!files.has(i.quiz) && /^[\w-]+$/.test(i.quiz))
+      files.set(
+        i.quiz,
+        load(i.quiz).catch(() => null),
+      );
   const out: ReviewQuestion[] = [];
   for (const i of items) {
     const list = await (files.get(i.quiz) ?? Promise.resolve(null));

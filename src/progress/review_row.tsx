@@ -3,10 +3,21 @@ import { openQuizPlayer } from '../navigation/routes';
 import { progress } from './store';
 import styles from './progress.module.css';
 
-export const dueLine = (n: number) => (n === 0 ? 'Nothing due: missed questions wait here' : n === 1 ? '1 question due' : `${n} questions due`);
+export const dueLine = (n: number) =>
+  n === 0 ? 'Nothing due: missed questions wait here' : n === 1 ? '1 question due' : `${n} questions due`;
 
 /** The quiz picker's first row: the questions answered wrong, played like a quiz when some are due. */
-export function ReviewRow({ rowClass, tileClass, circleClass, nameClass }: { rowClass: string; tileClass: string; circleClass: string; nameClass: string }) {
+export function ReviewRow({
+  rowClass,
+  tileClass,
+  circleClass,
+  nameClass,
+}: {
+  rowClass: string;
+  tileClass: string;
+  circleClass: string;
+  nameClass: string;
+}) {
   const [due, setDue] = useState<number | null>(null);
   const read = useCallback(() => {
     progress()

@@ -1,5 +1,5 @@
 // What the lists draw from progress: read lessons by category and solved exercises, kept fresh on change.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { progress } from './store';
 
 export interface ProgressSnapshot {
@@ -10,14 +10,14 @@ export interface ProgressSnapshot {
 
 let current: ProgressSnapshot | null = null;
 let loading: Promise<void> | null = null;
-const listeners = new Set<(s: ProgressSnapshot) => void>();
+const listeners = new Set<() => void>();
 let subscribed = false;
 
 function reload() {
   const run = Promise.all([progress().readLessons(), progress().solvedLessons()])
     .then(([read, solved]) => {
       current = { read, solved };
-      for (const l of [...listeners]) l(current);
+      for (const l of [...listeners]) l();
     })
     .catch((e: unknown) => console.log('Progress unavailable: ' + String(e)));
   loading = run;
@@ -26,20 +26,17 @@ function reload() {
 
 /** The current snapshot, null until the first read; redraws on every change. */
 export function useProgress(): ProgressSnapshot | null {
-  const [s, setS] = useState(current);
-  useEffect(() => {
-    listeners.add(setS);
-    if (!subscribed) {
-      subscribed = true;
-      progress().subscribe(() => void reload());
-    }
-    if (!current && !loading) void reload();
-    else if (current) setS(current);
-    return () => {
-      listeners.delete(setS);
-    };
-  }, []);
-  return s;
+  return useSyncExternalStore(subscribe, () => current);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (!subscribed) {
+    subscribed = true;
+    progress().subscribe(() => void reload());
+  }
+  if (!current && !loading) void reload();
+  return () => listeners.delete(listener);
 }
 
 export function readIn(s: ProgressSnapshot, categoryId: number): number {

@@ -15,7 +15,10 @@ const DAY = 86_400_000;
 function restart() {
   const layer = createInProcessSqliteLayer(sqlite3);
   database.useSqliteLayer(layer);
-  return new ProgressStore(() => openProgress(layer), () => clock);
+  return new ProgressStore(
+    () => openProgress(layer),
+    () => clock,
+  );
 }
 
 beforeEach(async () => {
@@ -39,9 +42,14 @@ describe('the progress file', () => {
     await database.insertBookmark(new AllPostsModel(7, 'Seven', '<p>7</p>', 'p.png', 'Strings', 3));
     await store.markRead(1, 10);
     expect(raw((d) => d.selectValue('PRAGMA user_version'))).toBe(progressVersion);
-    expect(raw((d) => d.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name"))).toEqual(
-      ['exercise_code', 'exercise_solved', 'lesson_opened', 'lesson_read', 'quiz_best', 'review'],
-    );
+    expect(raw((d) => d.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name"))).toEqual([
+      'exercise_code',
+      'exercise_solved',
+      'lesson_opened',
+      'lesson_read',
+      'quiz_best',
+      'review',
+    ]);
     // The bookmarks file: same version, same tables, same row.
     const bookmarks = '/tmp/' + (await database.databaseHandle!).path.split('/').pop();
     expect(raw((d) => d.selectValue('PRAGMA user_version'), bookmarks)).toBe(1);
@@ -112,7 +120,12 @@ describe('review', () => {
 
   it('a wrong quiz answer is due the same day; right in review, it comes back after 1, 3 and 7 days, then is retired', async () => {
     const store = restart();
-    for (const [q, right] of [[1, true], [2, false], [5, false]] as const) await store.quizAnswered('basics', q, right);
+    for (const [q, right] of [
+      [1, true],
+      [2, false],
+      [5, false],
+    ] as const)
+      await store.quizAnswered('basics', q, right);
     expect(await due(store)).toEqual(['basics/2', 'basics/5']);
     await store.reviewAnswered({ quiz: 'basics', question: 2 }, true);
     expect(await due(store)).toEqual(['basics/5']);

@@ -130,7 +130,9 @@ export class ProgressStore {
 
   async quizBests(): Promise<Map<string, QuizBest>> {
     const rows = await (await this.db()).query('quiz_best');
-    return new Map(rows.map((r) => [String(r.quiz), { quiz: String(r.quiz), score: Number(r.score), total: Number(r.total), at: Number(r.at) }]));
+    return new Map(
+      rows.map((r) => [String(r.quiz), { quiz: String(r.quiz), score: Number(r.score), total: Number(r.total), at: Number(r.at) }]),
+    );
   }
 
   /** An answer in a quiz: a wrong one is kept for review, due today. */
@@ -184,7 +186,12 @@ function joinPath(folder: string, name: string): string {
 /** Opens (creating or migrating) the progress file through the app's SQLite layer. */
 export async function openProgress(layer: SqliteLayer): Promise<SqliteDatabase> {
   const path = joinPath(await layer.getDatabasesPath(), progressFileName());
-  const db = await layer.openDatabase(path, { version: 1, onCreate: async (d) => { for (const s of migrations[0]) await d.execute(s); } });
+  const db = await layer.openDatabase(path, {
+    version: 1,
+    onCreate: async (d) => {
+      for (const s of migrations[0]) await d.execute(s);
+    },
+  });
   await migrate(db);
   return db;
 }

@@ -15,7 +15,10 @@ async function device() {
   const layer = createInProcessSqliteLayer(sqlite3);
   database.useSqliteLayer(layer);
   await database.loadDatabase();
-  const store = new ProgressStore(() => openProgress(layer), () => clock);
+  const store = new ProgressStore(
+    () => openProgress(layer),
+    () => clock,
+  );
   return { store, db: () => store.database() };
 }
 
@@ -77,8 +80,16 @@ describe('export and import', () => {
     ['a list', '[1, 2]', 'not a Tobrin progress file'],
     ['a newer version', '{"format": "tobrin-progress", "version": 9}', 'newer version of the app'],
     ['a damaged list', '{"format": "tobrin-progress", "version": 1, "read": {"lessonId": 1}}', '"read" is not a list'],
-    ['a damaged entry', '{"format": "tobrin-progress", "version": 1, "solved": [{"lessonId": 1, "at": 1}, {"lessonId": "1; DROP TABLE review", "at": 2}]}', 'entry 2 of "solved"'],
-    ['an impossible score', '{"format": "tobrin-progress", "version": 1, "quizBest": [{"quiz": "q", "score": 11, "total": 10, "at": 1}]}', 'entry 1 of "quizBest"'],
+    [
+      'a damaged entry',
+      '{"format": "tobrin-progress", "version": 1, "solved": [{"lessonId": 1, "at": 1}, {"lessonId": "1; DROP TABLE review", "at": 2}]}',
+      'entry 2 of "solved"',
+    ],
+    [
+      'an impossible score',
+      '{"format": "tobrin-progress", "version": 1, "quizBest": [{"quiz": "q", "score": 11, "total": 10, "at": 1}]}',
+      'entry 1 of "quizBest"',
+    ],
   ])('refuses %s with a clear message, changing nothing', async (_, text, message) => {
     const { store, db } = await device();
     await store.markRead(1, 1);

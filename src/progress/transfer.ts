@@ -36,7 +36,12 @@ const int = (v: unknown): v is number => typeof v === 'number' && Number.isSafeI
 const str = (v: unknown, max = MAX_TEXT): v is string => typeof v === 'string' && v.length <= max;
 const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function list<T>(file: Record<string, unknown>, key: string, valid: (v: Record<string, unknown>) => boolean, pick: (v: Record<string, unknown>) => T): T[] {
+function list<T>(
+  file: Record<string, unknown>,
+  key: string,
+  valid: (v: Record<string, unknown>) => boolean,
+  pick: (v: Record<string, unknown>) => T,
+): T[] {
   const v = file[key];
   if (v === undefined) return [];
   if (!Array.isArray(v)) throw new ImportRefused(`This file is damaged: "${key}" is not a list.`);
@@ -65,21 +70,49 @@ export function parseProgressFile(text: string): ProgressFile {
       raw,
       'bookmarks',
       (b) => int(b.blogID) && str(b.title) && str(b.content) && str(b.img) && str(b.categoryName) && int(b.CatID),
-      (b) => ({ blogID: b.blogID as number, title: b.title as string, content: b.content as string, img: b.img as string, categoryName: b.categoryName as string, CatID: b.CatID as number }),
+      (b) => ({
+        blogID: b.blogID as number,
+        title: b.title as string,
+        content: b.content as string,
+        img: b.img as string,
+        categoryName: b.categoryName as string,
+        CatID: b.CatID as number,
+      }),
     ),
-    read: list(raw, 'read', (r) => int(r.lessonId) && int(r.categoryId) && int(r.at), (r) => ({ lessonId: r.lessonId as number, categoryId: r.categoryId as number, at: r.at as number })),
+    read: list(
+      raw,
+      'read',
+      (r) => int(r.lessonId) && int(r.categoryId) && int(r.at),
+      (r) => ({ lessonId: r.lessonId as number, categoryId: r.categoryId as number, at: r.at as number }),
+    ),
     opened: list(
       raw,
       'opened',
       (r) => int(r.lessonId) && int(r.categoryId) && int(r.page) && int(r.at),
       (r) => ({ lessonId: r.lessonId as number, categoryId: r.categoryId as number, page: r.page as number, at: r.at as number }),
     ),
-    solved: list(raw, 'solved', (r) => int(r.lessonId) && int(r.at), (r) => ({ lessonId: r.lessonId as number, at: r.at as number })),
-    code: list(raw, 'code', (r) => int(r.lessonId) && str(r.code, 200_000) && int(r.at), (r) => ({ lessonId: r.lessonId as number, code: r.code as string, at: r.at as number })),
+    solved: list(
+      raw,
+      'solved',
+      (r) => int(r.lessonId) && int(r.at),
+      (r) => ({ lessonId: r.lessonId as number, at: r.at as number }),
+    ),
+    code: list(
+      raw,
+      'code',
+      (r) => int(r.lessonId) && str(r.code, 200_000) && int(r.at),
+      (r) => ({ lessonId: r.lessonId as number, code: r.code as string, at: r.at as number }),
+    ),
     quizBest: list(
       raw,
       'quizBest',
-      (r) => str(r.quiz, 200) && int(r.score) && int(r.total) && int(r.at) && (r.score as number) >= 0 && (r.score as number) <= (r.total as number),
+      (r) =>
+        str(r.quiz, 200) &&
+        int(r.score) &&
+        int(r.total) &&
+        int(r.at) &&
+        (r.score as number) >= 0 &&
+        (r.score as number) <= (r.total as number),
       (r) => ({ quiz: r.quiz as string, score: r.score as number, total: r.total as number, at: r.at as number }),
     ),
     review: list(
@@ -102,7 +135,12 @@ export async function collectProgress(db: SqliteDatabase, bookmarks: BookmarkAcc
     exported: now,
     bookmarks: await bookmarks.all(),
     read: await rows(db, 'lesson_read', (r) => ({ lessonId: n(r.lessonId), categoryId: n(r.categoryId), at: n(r.at) })),
-    opened: await rows(db, 'lesson_opened', (r) => ({ lessonId: n(r.lessonId), categoryId: n(r.categoryId), page: n(r.page), at: n(r.at) })),
+    opened: await rows(db, 'lesson_opened', (r) => ({
+      lessonId: n(r.lessonId),
+      categoryId: n(r.categoryId),
+      page: n(r.page),
+      at: n(r.at),
+    })),
     solved: await rows(db, 'exercise_solved', (r) => ({ lessonId: n(r.lessonId), at: n(r.at) })),
     code: await rows(db, 'exercise_code', (r) => ({ lessonId: n(r.lessonId), code: String(r.code), at: n(r.at) })),
     quizBest: await rows(db, 'quiz_best', (r) => ({ quiz: String(r.quiz), score: n(r.score), total: n(r.total), at: n(r.at) })),
@@ -136,13 +174,37 @@ export async function planImport(db: SqliteDatabase, bookmarks: BookmarkAccess, 
   const contents = new Set(here.bookmarks.map((b) => b.content));
   const openedHere = new Map(here.opened.map((o) => [o.lessonId, o.at]));
   return {
-    bookmarks: firstBy(file.bookmarks.filter((b) => !contents.has(b.content)), (b) => b.content),
-    read: firstBy(file.read.filter((r) => !readHere.has(r.lessonId)), (r) => r.lessonId),
-    opened: firstBy(file.opened.filter((o) => (openedHere.get(o.lessonId) ?? -1) < o.at), (o) => o.lessonId),
-    solved: firstBy(file.solved.filter((r) => !solvedHere.has(r.lessonId)), (r) => r.lessonId),
-    code: firstBy(file.code.filter((r) => !codeHere.has(r.lessonId)), (r) => r.lessonId),
-    quizBest: firstBy(file.quizBest.filter((b) => { const old = bests.get(b.quiz) ?? null; return betterBest(old, b) !== old; }), (b) => b.quiz),
-    review: firstBy(file.review.filter((r) => !reviewHere.has(r.quiz + '#' + r.question)), (r) => r.quiz + '#' + r.question),
+    bookmarks: firstBy(
+      file.bookmarks.filter((b) => !contents.has(b.content)),
+      (b) => b.content,
+    ),
+    read: firstBy(
+      file.read.filter((r) => !readHere.has(r.lessonId)),
+      (r) => r.lessonId,
+    ),
+    opened: firstBy(
+      file.opened.filter((o) => (openedHere.get(o.lessonId) ?? -1) < o.at),
+      (o) => o.lessonId,
+    ),
+    solved: firstBy(
+      file.solved.filter((r) => !solvedHere.has(r.lessonId)),
+      (r) => r.lessonId,
+    ),
+    code: firstBy(
+      file.code.filter((r) => !codeHere.has(r.lessonId)),
+      (r) => r.lessonId,
+    ),
+    quizBest: firstBy(
+      file.quizBest.filter((b) => {
+        const old = bests.get(b.quiz) ?? null;
+        return betterBest(old, b) !== old;
+      }),
+      (b) => b.quiz,
+    ),
+    review: firstBy(
+      file.review.filter((r) => !reviewHere.has(r.quiz + '#' + r.question)),
+      (r) => r.quiz + '#' + r.question,
+    ),
   };
 }
 

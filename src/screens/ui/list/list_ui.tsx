@@ -80,9 +80,9 @@ function ListRow({ r }: { r: CategoryModel }) {
           <div className={styles.listTexts}>
             <div className={styles.listName}>{r.name}</div>
             <div className={styles.count}>{r.countText}</div>
-        <Suspense fallback={null}>
-          <ReadCount categoryId={r.id} total={statedCount(r)} />
-        </Suspense>
+            <Suspense fallback={null}>
+              <ReadCount categoryId={r.id} total={statedCount(r)} />
+            </Suspense>
           </div>
         </div>
       </div>
