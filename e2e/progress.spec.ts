@@ -154,6 +154,7 @@ for (const theme of ['light', 'dark'] as const) {
     await back(page);
     await back(page);
     await expect(page.getByTestId('continue-card')).toBeVisible();
+    await page.getByTestId('continue-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(page, `continue-card-${theme}`);
     await openMyProgress(page);
     await expect(top(page).getByTestId('section-bar').first()).toBeVisible();
