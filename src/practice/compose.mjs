@@ -29,6 +29,7 @@ def _tobrin_run(_code, _src, _tag):
 
     real = sys.stdout
     sys.stdout = Tee(real)
+    sys.stderr = Tee(sys.stderr)
 
     def report(**v):
         try:
@@ -50,6 +51,8 @@ def _tobrin_run(_code, _src, _tag):
         return report(passed=0, total=total, first=None, error=text)
     if sys.stdout.__class__ is not Tee:
         sys.stdout = Tee(sys.stdout)
+    if sys.stderr.__class__ is not Tee:
+        sys.stderr = Tee(sys.stderr)
     env = dict(g)
     env["printed"] = lambda: "".join(seen)
     passed = 0
