@@ -81,6 +81,12 @@ describe('a Check with the real interpreter', () => {
     expect(allPassed(v)).toBe(false);
   });
 
+  it('a flood of output that cuts off the verdict says so', async () => {
+    const v = await check('print("x" * 300_000)', CHECKS);
+    expect(verdictLine(v, 3)).toBe('0 of 3 checks passed: your code printed too much for the checks to report');
+    expect(allPassed(v)).toBe(false);
+  });
+
   it('input() meets the end of input; helper lines that fail stop the checks', async () => {
     const v = await check('name = input("?")', 'assert name, "x"');
     expect(v.verdict?.error).toMatch(/EOFError/);

@@ -118,6 +118,7 @@ export function verdictLine(view: CheckView, count: number): string {
   if ('failed' in end) return 'Python could not start: ' + end.failed;
   if (end.crashed) return 'Python stopped: ' + end.crashed;
   const v = view.verdict;
+  if (!v && end.truncated) return `0 of ${count} checks passed: your code printed too much for the checks to report`;
   if (!v) return `0 of ${count} checks passed: your code stopped before the checks could run`;
   if (v.passed === v.total) return 'All checks passed';
   return `${v.passed} of ${v.total} checks passed`;
