@@ -70,7 +70,7 @@ test('Show solution asks once, then shows the worked solution under the code', a
   await openApp(page);
   const { exercise } = await openExercise(page);
   await exercise.getByRole('button', { name: 'Show solution' }).tap();
-  const ask = page.getByTestId('solution-ask');
+  const ask = exercise.getByTestId('solution-ask');
   await expect(ask).toBeVisible();
   await expect(ask).toContainText('See the worked solution?');
   await ask.getByRole('button', { name: 'Not yet' }).tap();

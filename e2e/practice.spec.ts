@@ -30,7 +30,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     const exercise = lesson.locator('[data-exercise-block]');
     await exercise.getByRole('button', { name: 'Show solution' }).tap();
-    await page.getByTestId('solution-ask').getByRole('button', { name: 'Show it' }).tap();
+    await exercise.getByTestId('solution-ask').getByRole('button', { name: 'Show it' }).tap();
     const solution = exercise.getByTestId('exercise-solution');
     const code = solution.locator('[data-code-block]');
     await expect(code).toBeVisible();
