@@ -50,6 +50,8 @@ test('read and solved: tick and badge in the list, "1 of 4 read" on the card, Co
   const row = top(page).getByTestId('lesson-row').nth(2);
   await expect(row.getByTestId('read-tick')).toBeVisible();
   await expect(row.getByTestId('solved-badge')).toHaveText('Solved');
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await shot(page, 'lesson-list-marks-light-390');
   await expect(top(page).getByTestId('lesson-row').nth(1).getByTestId('read-tick')).toHaveCount(0);
   // Another lesson opened last is the one to continue.
   await top(page).getByTestId('lesson-row').nth(1).click();
