@@ -112,7 +112,8 @@ test('bookmarks written in the app survive a reload and a killed browser', async
     expect(await contents(page)).toEqual([...written, [4, '<p>four</p>']]);
     const back = await page.evaluate(() => window.__tobrinDb.getBookmark());
     expect(back[1]).toMatchObject({ id: 3, title: `"Quoted" 'title'`, img: 'p3.png', categoryName: 'Basics' });
-    expect(await poolFileNames(page)).toEqual(['/databases/rideri_zadi_database.db']);
+    // The bookmarks file (the progress file beside it opens when the home screen asks for it).
+    expect((await poolFileNames(page)).filter((n) => !n.endsWith('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
   } finally {
     await context?.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });
@@ -157,5 +158,5 @@ test("a second tab reads and writes through the first one's database, and takes 
   await second.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(4, '<p>after the take-over</p>'));
   expect(await contents(second)).toEqual([all[1], all[2], [4, '<p>after the take-over</p>']]);
   expect(lines.filter((l) => l.includes('unavailable'))).toEqual([]);
-  expect(await poolFileNames(second)).toEqual(['/databases/rideri_zadi_database.db']);
+  expect((await poolFileNames(second)).filter((n) => !n.endsWith('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
 });

@@ -12,7 +12,7 @@ for (const theme of ['light', 'dark'] as const) {
     const heading = lesson.getByRole('heading', { name: 'Check yourself' });
     await heading.scrollIntoViewIfNeeded();
     const folds = lesson.locator('[data-profile="lesson"] details');
-    await expect(folds).toHaveCount(4); // three questions and the solution
+    await expect(folds).toHaveCount(3); // three questions; the graded exercise shows its own solution
     const first = folds.first();
     const answer = first.locator(':scope > p').first();
     await expect(answer).toBeHidden();
@@ -28,12 +28,13 @@ for (const theme of ['light', 'dark'] as const) {
     const marker = await row.evaluate((el) => getComputedStyle(el, '::before').transform);
     expect(marker).not.toBe('none');
 
-    const solution = folds.last();
-    await expect(solution.locator(':scope > summary')).toHaveText('Solution');
-    await solution.locator(':scope > summary').tap();
+    const exercise = lesson.locator('[data-exercise-block]');
+    await exercise.getByRole('button', { name: 'Show solution' }).tap();
+    await exercise.getByTestId('solution-ask').getByRole('button', { name: 'Show it' }).tap();
+    const solution = exercise.getByTestId('exercise-solution');
     const code = solution.locator('[data-code-block]');
     await expect(code).toBeVisible();
-    // The code block stays inside its fold's border.
+    // The code block stays inside the page.
     const fold = (await solution.boundingBox())!;
     const block = (await code.boundingBox())!;
     expect(block.x).toBeGreaterThanOrEqual(fold.x);

@@ -137,10 +137,14 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
         // Journals come and go with each write.
         return names.filter((n) => !/-(journal|wal|shm)$/.test(n)).sort();
       });
-    await expect.poll(async () => (await storedFiles()).length).toBe(2);
+    await expect.poll(async () => (await storedFiles()).length).toBe(3);
     const filesBefore = await storedFiles();
-    // The bookmarks and the Help Center's reply cache.
-    expect(filesBefore).toEqual(['/databases/Tobrin%20Database', '/databases/rideri_zadi_database.db']);
+    // The bookmarks, the Help Center's reply cache and the learner's progress.
+    expect(filesBefore).toEqual([
+      '/databases/Tobrin%20Database',
+      '/databases/rideri_zadi_database.db',
+      '/databases/rideri_zadi_progress.db',
+    ]);
 
     // The host now serves the next version. The first start after that still runs the cached one,
     // while the new one installs and takes over.

@@ -1,7 +1,7 @@
 // The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python]
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python,check]
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -25,7 +25,9 @@ const opt = (name, fallback) => {
 };
 const dist = resolve(opt('dist', 'dist'));
 const rounds = Number(opt('rounds', 7));
-const only = new Set(opt('only', 'startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python').split(','));
+const only = new Set(
+  opt('only', 'startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python,check').split(','),
+);
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
   console.error(`${dist} has no built app with its course: run npm run build:test first`);
   process.exit(1);
@@ -66,6 +68,7 @@ const reports = [];
 for (const [name, script] of [
   ['search', 'scripts/bench-search.mjs'],
   ['python', 'scripts/bench-python.mjs'],
+  ['check', 'scripts/bench-check.mjs'],
 ]) {
   if (!only.has(name) || !existsSync(script)) continue;
   console.error(`Running ${script}…`);

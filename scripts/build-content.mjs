@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the app's content bundle from content/ into public/ (see content/README.md).
 //   node scripts/build-content.mjs [--src content] [--out public] [--cache dir] [--quiet]
+import { countChecks } from '../src/practice/compose.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
@@ -72,7 +73,14 @@ export function postRecord(p) {
     title: { rendered: encodeTitle(p.title) },
     content: { rendered: p.html },
     jetpack_featured_media_url: png(p.picture),
+    ...(p.exercise?.checks ? { exercise: exerciseRecord(p.exercise) } : {}),
   };
+}
+
+/** A graded exercise, beside the HTML that draws it. */
+export function exerciseRecord(e) {
+  const strip = (s) => (s.endsWith('\n') ? s.slice(0, -1) : s);
+  return { starter: strip(e.starter), checks: e.checks.text, count: countChecks(e.checks.text), solution: strip(e.solution?.code ?? '') };
 }
 
 export function quizOption(text) {

@@ -138,6 +138,7 @@ function printReport(r, faults, log) {
       for (const [reason, n] of Object.entries(c.reasons).sort()) log(`                   compiled only, ${JSON.stringify(reason)}: ${n}`);
       log(`  outputs:       ${c.outputs} checked (${c.programs} programs among the runs)`);
       log(`  quiz snippets: ${c.quiz} checked`);
+      log(`  exercises:     ${c.exercises} graded both ways (the solution passes every check, the starter code fails one)`);
       if (c.needs.size) log(`  system python needs: ${[...c.needs].sort().join(' ')}`);
       if (c.skipped)
         log(

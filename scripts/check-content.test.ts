@@ -59,6 +59,8 @@ function edit(root: string, rel: string, from: string | RegExp, to: string) {
 }
 
 const append = (root: string, rel: string, text: string) => fs.appendFileSync(path.join(root, rel), text);
+const exercise = (starter: string, checks: string) =>
+  '```python exercise\n' + starter + '\n```\n\n```python checks\n' + checks + '\n```\n\n';
 const quiet = { log: null, cacheDir: '' };
 
 beforeAll(async () => {
@@ -299,6 +301,37 @@ describe('content check', () => {
       file: /posts\/tips\/01-use-f-strings\.md$/,
       fault: /```stdin must come right after a python block/,
     },
+    ...(
+      [
+        [
+          'an exercise whose starter code already passes',
+          'print("1/2/3")',
+          'assert printed() == "1/2/3\\n", "print 1/2/3"',
+          /the starter code already passes every check/,
+        ],
+        [
+          'an exercise whose solution fails a check',
+          'print(0)',
+          'assert printed() == "1 2 3\\n", "print 1 2 3"',
+          /the worked solution passes 0 of 1 checks; the first that fails says: print 1 2 3/,
+        ],
+        ['a check without a message', 'print(0)', 'assert printed() == "1/2/3\\n"', /a check without a message/],
+        ['checks that check nothing', 'print(0)', 'x = 1', /holds no check/],
+      ] as const
+    ).map(([name, starter, checks, fault]) => ({
+      name,
+      run: true,
+      change: (r: string) => edit(r, LESSON, '<details>\n<summary>Solution', exercise(starter, checks) + '<details>\n<summary>Solution'),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault,
+    })),
+    {
+      name: 'checks with no exercise before them',
+      change: (r) =>
+        edit(r, LESSON, '<details>\n<summary>Solution', '```python checks\nassert 1, "one"\n```\n\n<details>\n<summary>Solution'),
+      file: /posts\/basics\/01-hello\.md$/,
+      fault: /```python checks with no ```python exercise before it/,
+    },
     {
       name: 'a setup block that prepares nothing',
       change: (r) => append(r, TIP, '\n```python setup\nimport os\n```\n'),
@@ -306,6 +339,25 @@ describe('content check', () => {
       fault: /```python setup must come right before the python block it prepares/,
     },
   );
+
+  it('carries a graded exercise into the lesson record and its HTML, the checks never in the text', async () => {
+    const { src, out } = copyOfBase();
+    const checks = 'assert printed() == "1/2/3\\n", (\n    f"print 1/2/3, got {printed()!r}")';
+    edit(src, LESSON, '<details>\n<summary>Solution', exercise('print(1, 2, 3)', checks) + '<details>\n<summary>Solution');
+    const r = await checkContent({ src, out, pool, counts: false, ...quiet });
+    expect(r.faults.map((f) => f.text)).toEqual([]);
+    expect((r.report.code as { exercises: number }).exercises).toBe(1);
+    const posts = JSON.parse(fs.readFileSync(path.join(out, 'assets/content/python/posts/basics.json'), 'utf8'));
+    const lesson = posts.find((p: { exercise?: unknown }) => p.exercise);
+    expect(lesson.exercise).toEqual({ starter: 'print(1, 2, 3)', checks: checks + '\n', count: 1, solution: 'print(1, 2, 3, sep="/")' });
+    const html: string = lesson.content.rendered;
+    expect(html).toContain('<details class="solution">');
+    const attr = /<code class="language-python" data-exercise="([^"]*)">print\(1, 2, 3\)<\/code>/.exec(html);
+    expect(attr).not.toBeNull();
+    // The checks travel only inside the attribute, escaped.
+    expect(html.replace(attr![0], '')).not.toContain('printed()');
+    expect(attr![1]).not.toMatch(/[<>"]/);
+  });
 
   it('feeds typed lines to samples (the dialogue as a terminal shows it) and runs hidden setup first', async () => {
     const { src, out } = copyOfBase();

@@ -5,6 +5,7 @@ import { REPO } from '../build-content.mjs';
 import { SYSTEM_PYTHON } from './runner.mjs';
 import { packageList } from '../setup-test.mjs';
 import { runnableBlock } from './block-input.mjs';
+import { exerciseSamples, proveExercise } from './exercise.mjs';
 import { isObj, isStr, stripFinalNewline } from './check-common.mjs';
 
 // Top-level import names that Debian ships as python3-<package>.
@@ -90,6 +91,8 @@ export function collectSamples(model, src, only) {
           outputLine: b.output?.line,
         });
       }
+      const ex = exerciseSamples(p);
+      if (ex) samples.push({ kind: 'exercise', file: rel(p.file), mode: 'pyodide', code: ex.starter, exercise: ex, line: ex.line });
     }
   }
   for (const p of model.programs) {
@@ -151,6 +154,7 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
     imports: new Set(),
     skipped: 0,
     lacking: new Set(),
+    exercises: 0,
   };
   const systemOk = system.available();
   const installable = new Set(
@@ -161,10 +165,22 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
   const label = (s) => `${path.relative(REPO, s.file)}${s.line ? `:${s.line}` : ''}`;
   await Promise.all(
     samples.map(async (s) => {
-      const where = s.kind === 'quiz' ? `question ${s.question}: ` : s.kind === 'program' ? '' : 'python block: ';
+      const where =
+        s.kind === 'quiz'
+          ? `question ${s.question}: `
+          : s.kind === 'program'
+            ? ''
+            : s.kind === 'exercise'
+              ? 'exercise: '
+              : 'python block: ';
       const compiled = await pool.compile(s.code, label(s));
       if (compiled.error) {
         return faults.add(s.file, `${where}does not compile under Python ${pool.version ?? '3.14'}: ${compiled.error}`, s.line);
+      }
+      if (s.kind === 'exercise') {
+        stats.exercises++;
+        for (const [message, line] of await proveExercise(pool, s.exercise, label(s))) faults.add(s.file, where + message, line);
+        return;
       }
       if (s.mode === 'compile') {
         stats.compiled++;

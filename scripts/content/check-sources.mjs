@@ -1,4 +1,5 @@
 // Checks what authors wrote: references between sources, lesson quality, pictures, and the curriculum's minimums.
+import { exerciseFaults } from './exercise.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SECTION_FILES, INTERVIEW, TOPIC_FOLDERS, SUBJECT } from './sources.mjs';
@@ -83,8 +84,10 @@ export function checkSources(model, faults, src) {
         if (b.lang === 'python') {
           const keys = Object.keys(b.attrs);
           for (const k of keys)
-            if (!['run', 'norun', 'setup'].includes(k))
-              faults.add(f, `fence attribute "${k}" is unknown (use run=system, norun="reason" or setup)`, b.line);
+            if (!['run', 'norun', 'setup', 'exercise', 'checks'].includes(k))
+              faults.add(f, `fence attribute "${k}" is unknown (use run=system, norun="reason", setup, exercise or checks)`, b.line);
+          if (('exercise' in b.attrs || 'checks' in b.attrs) && keys.length > 1)
+            faults.add(f, 'an exercise or checks fence takes no other attribute', b.line);
           if ('run' in b.attrs && b.attrs.run !== 'system')
             faults.add(f, `fence attribute run=${b.attrs.run}: only run=system exists`, b.line);
           if ('run' in b.attrs && 'norun' in b.attrs) faults.add(f, 'fence has both run= and norun=', b.line);
@@ -96,6 +99,8 @@ export function checkSources(model, faults, src) {
         }
       }
       for (const o of p.orphanOutputs) faults.add(f, '```output with no python block right before it', o.line);
+      for (const c of p.orphanChecks ?? []) faults.add(f, '```python checks with no ```python exercise before it', c.line);
+      if (p.exercise) for (const [message, line] of exerciseFaults(p.exercise)) faults.add(f, message, line);
       inputFaults(p, faults, f);
       if (homeSlugs.has(folder)) {
         if (p.words < MINIMUMS.lessonWords)

@@ -3,6 +3,7 @@ import MarkdownIt from 'markdown-it';
 import detailsPlugin from './details.mjs';
 import { SHELL_LANGS, dialogueHtml, isReplSession, replHtml, shellHtml } from './fences.mjs';
 import { runAttribute } from './runnable.mjs';
+import { countChecks } from '../../src/practice/compose.mjs';
 
 const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
 export const escapeHtml = md.utils.escapeHtml;
@@ -22,6 +23,53 @@ export function parseFenceInfo(info) {
 
 const stripFinalNewline = (s) => (s.endsWith('\n') ? s.slice(0, -1) : s);
 
+/** A graded exercise: ```python exercise (the starter code) and ```python checks (never shown until they fail). */
+export const isExerciseFence = (attrs) => 'exercise' in attrs;
+export const isChecksFence = (attrs) => 'checks' in attrs;
+
+const fenceOf = (t) => (t?.type === 'fence' ? parseFenceInfo(t.info) : null);
+
+/**
+ * The exercise that starts at tokens[idx]: its checks (the next ```python checks) and its worked
+ * solution (the first plain python block in the Solution fold after it).
+ */
+function exerciseParts(tokens, idx) {
+  let checks = null;
+  let solution = null;
+  let inSolution = false;
+  for (let i = idx + 1; i < tokens.length; i++) {
+    const t = tokens[i];
+    const f = fenceOf(t);
+    if (f && f.lang === 'python' && isExerciseFence(f.attrs)) break;
+    if (t.type === 'summary_open') inSolution = /^solution$/i.test((tokens[i + 1]?.content ?? '').trim());
+    if (t.type === 'details_close') {
+      if (inSolution) break;
+      inSolution = false;
+    }
+    if (f && f.lang === 'python' && isChecksFence(f.attrs) && checks === null) checks = t.content;
+    else if (f && f.lang === 'python' && inSolution && solution === null && !('setup' in f.attrs)) solution = t.content;
+  }
+  return { checks, solution };
+}
+
+/** The Solution fold after an exercise is drawn by the exercise itself ("Show solution"). */
+function markSolutionFolds(state) {
+  let pending = false;
+  for (let i = 0; i < state.tokens.length; i++) {
+    const t = state.tokens[i];
+    const f = fenceOf(t);
+    if (f && f.lang === 'python' && isExerciseFence(f.attrs)) pending = true;
+    if (pending && t.type === 'details_open') {
+      const s = state.tokens[i + 1]?.type === 'summary_open' ? state.tokens[i + 2]?.content : null;
+      if (s && /^solution$/i.test(s.trim())) {
+        t.attrSet('class', 'solution');
+        pending = false;
+      }
+    }
+  }
+}
+md.core.ruler.push('exercise_solution', markSolutionFolds);
+
 // Code is always shown whole and escaped; the fence's attributes never reach the HTML. Printed output,
 // REPL sessions and shell commands are <div>s, not <pre>s: a <pre> with a child element would be drawn
 // as a code block of that element's text alone. Their markup and look are in fences.mjs and the
@@ -31,6 +79,17 @@ md.renderer.rules.fence = (tokens, idx, _options, env) => {
   const { lang, attrs } = parseFenceInfo(tokens[idx].info);
   const raw = stripFinalNewline(tokens[idx].content);
   const code = escapeHtml(raw);
+  if (lang === 'python' && isChecksFence(attrs)) return '';
+  if (lang === 'python' && isExerciseFence(attrs)) {
+    const { checks, solution } = exerciseParts(tokens, idx);
+    const data = {
+      id: env.lessonId ?? 0,
+      checks: checks ?? '',
+      count: countChecks(checks ?? ''),
+      solution: stripFinalNewline(solution ?? ''),
+    };
+    return `<pre><code class="language-python" data-exercise="${escapeHtml(JSON.stringify(data))}">${code}</code></pre>\n`;
+  }
   if (lang === 'python')
     return 'setup' in attrs ? '' : `<pre><code class="language-python"${runAttribute(tokens, idx, attrs, env)}>${code}</code></pre>\n`;
   if (lang === 'stdin') return '';
@@ -60,8 +119,8 @@ export function renderMarkdown(text) {
  * Parses a lesson body. `bodyLine` is the 1-based file line of the body's first line, so that every
  * block carries the line a reader finds it on.
  */
-export function lessonMarkdown(body, bodyLine = 1) {
-  const env = { lesson: true };
+export function lessonMarkdown(body, bodyLine = 1, lessonId = 0) {
+  const env = { lesson: true, lessonId };
   const tokens = md.parse(body, env);
   const html = md.renderer.render(tokens, md.options, env);
   const blocks = [];
@@ -103,9 +162,22 @@ export function lessonMarkdown(body, bodyLine = 1) {
   const orphanOutputs = [];
   const orphanInputs = [];
   const orphanSetups = [];
+  const orphanChecks = [];
   let last = null;
   let setup = null;
+  let exercise = null;
   for (const b of blocks) {
+    if (b.lang === 'python' && isExerciseFence(b.attrs)) {
+      exercise = { starter: b.code, checks: null, line: b.line, solution: null };
+      last = null;
+      continue;
+    }
+    if (b.lang === 'python' && isChecksFence(b.attrs)) {
+      if (exercise && exercise.checks === null) exercise.checks = { text: b.code, line: b.line };
+      else orphanChecks.push(b);
+      last = null;
+      continue;
+    }
     if (b.lang === 'python' && 'setup' in b.attrs) {
       setup = b;
       last = null;
@@ -116,6 +188,7 @@ export function lessonMarkdown(body, bodyLine = 1) {
       b.stdin = null;
       b.setup = setup;
       setup = null;
+      if (exercise && !exercise.solution && details.some((d) => d.line > exercise.line && d.blocks.includes(b))) exercise.solution = b;
       pythonBlocks.push(b);
       last = b;
       continue;
@@ -137,5 +210,18 @@ export function lessonMarkdown(body, bodyLine = 1) {
     }
   }
   if (setup) orphanSetups.push(setup);
-  return { html, blocks, pythonBlocks, orphanOutputs, orphanInputs, orphanSetups, headings, words, images, details };
+  return {
+    html,
+    blocks,
+    pythonBlocks,
+    orphanOutputs,
+    orphanInputs,
+    orphanSetups,
+    orphanChecks,
+    exercise,
+    headings,
+    words,
+    images,
+    details,
+  };
 }

@@ -47,7 +47,7 @@ export function plainText(markdown) {
         .trim()
         .toLowerCase()
         .split(/\s+/);
-      const hidden = NOT_CODE.has(lang) || (lang === 'python' && attrs.includes('setup'));
+      const hidden = NOT_CODE.has(lang) || (lang === 'python' && (attrs.includes('setup') || attrs.includes('checks')));
       if (!hidden && t.content.trim()) code.push(t.content.replace(/\s+$/, ''));
     }
   }

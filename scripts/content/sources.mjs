@@ -95,7 +95,7 @@ function readPosts(root, folder, kind) {
     const rel = `${relDir}/${name}`;
     const text = fs.readFileSync(path.join(abs, name), 'utf8');
     const { meta, body, bodyLine } = splitFrontMatter(text, rel);
-    const md = lessonMarkdown(body, bodyLine);
+    const md = lessonMarkdown(body, bodyLine, meta.id);
     return {
       file: rel,
       kind,

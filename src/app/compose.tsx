@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MainFrameContext, type MainFrameParts } from '../my_app';
 import { BookmarkIconButton, shellDrawer as d } from '../drawer_items';
 import { infoDrawer } from '../info_items';
+import { myProgressEntry } from '../progress/drawer';
 import { installRoutes } from '../navigation/routes';
 import { NavigatorView } from '../navigation/navigator_view';
 import { HomePage } from '../screens/home';
@@ -16,6 +17,7 @@ export const mainFrameParts: MainFrameParts = {
   drawer: [
     d.home,
     d.bookmarks,
+    myProgressEntry,
     infoDrawer.aboutMe,
     infoDrawer.privacy,
     d.divider('divider-1'),

@@ -66,6 +66,10 @@ export const routes: RouteTable = {
     () => import('../screens/bookmarks/bookmark'),
     (m) => m.Bookmark,
   ),
+  myProgress: lazyScreen(
+    () => import('../progress/my_progress'),
+    (m) => m.MyProgress,
+  ),
   aboutMe: lazyScreen(
     () => import('../about-me'),
     (m) => m.AboutMeApp,

@@ -9,6 +9,7 @@ import { URLs } from '../URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { RunnableBlock } from '../runner/runnable_block';
+import { ExerciseBlock, parseExercise, type ExerciseData } from '../practice/exercise';
 import {
   applyStyleMap,
   boxesListItems,
@@ -166,8 +167,31 @@ function HighlightedCode({ text, settings }: { text: string; settings: CodeBlock
   );
 }
 
+/** The exercise whose starter code is this `<pre>`, when the build marked it as one. */
+function exerciseOf(pre: Element): ExerciseData | null {
+  const first = firstChildElement(pre);
+  return first && pre.name === 'pre' ? parseExercise(first.attribs['data-exercise']) : null;
+}
+
+/** A Solution fold the exercise before it shows itself ("Show solution"). */
+function isExerciseSolution(details: Element): boolean {
+  if (!/(^|\s)solution(\s|$)/.test(details.attribs.class ?? '')) return false;
+  for (let n = details.prev; n; n = n.prev) if (n instanceof Element && n.name === 'pre' && exerciseOf(n)) return true;
+  return false;
+}
+
 /** A highlighted code block with its caption bar and copy control; `run` when its sample runs in the app. */
-export function CodeBlock({ source, settings, run }: { source: string; settings: CodeBlockSettings; run?: { expected: string | null } }) {
+export function CodeBlock({
+  source,
+  settings,
+  run,
+  exercise,
+}: {
+  source: string;
+  settings: CodeBlockSettings;
+  run?: { expected: string | null };
+  exercise?: ExerciseData;
+}) {
   const copy = () => {
     if (source === '') return;
     platform()
@@ -185,6 +209,19 @@ export function CodeBlock({ source, settings, run }: { source: string; settings:
       </button>
     </div>
   );
+  if (exercise) {
+    return (
+      <ExerciseBlock
+        data={exercise}
+        starter={source}
+        fontSize={settings.fontSize}
+        fontFamily={settings.fontFamily}
+        className={styles.codeBlock}
+        caption={caption}
+        code={(text) => <HighlightedCode text={text} settings={settings} />}
+      />
+    );
+  }
   if (run) {
     return (
       <RunnableBlock
@@ -219,9 +256,12 @@ function parserOptions(profile: PresentationProfile): HTMLReactParserOptions {
         node.attribs.referrerpolicy = 'no-referrer';
         return undefined;
       }
+      if (profile.code && node.name === 'details' && isExerciseSolution(node)) return <></>;
       if (profile.code && (node.name === 'pre' || node.name === 'code')) {
         const first = firstChildElement(node);
         if (!first) return undefined;
+        const exercise = exerciseOf(node);
+        if (exercise) return <CodeBlock source={textContent(first)} settings={profile.code} exercise={exercise} />;
         const runs = first.attribs['data-run'] !== undefined || profile.code.run !== undefined;
         const run = runs ? { expected: profile.code.run?.expected ?? statedOutput(node, first) } : undefined;
         return <CodeBlock source={textContent(first)} settings={profile.code} run={run} />;

@@ -14,6 +14,7 @@ import { smallPicture } from '../ui/picture';
 import { DotsRing } from '../ui/loading';
 import { ClosingCard } from '../ui/closing_card';
 import { Icon } from '../ui/icon';
+import { LessonMarks } from '../progress/marks';
 import styles from './posts.module.css';
 
 export interface AllPostsAppProps {
@@ -119,6 +120,7 @@ export function AllPostsApp(props: AllPostsAppProps) {
                       <span className={styles.title}>{state.rowTitle(i)}</span>
                       <span className={styles.category}>{name}</span>
                       <span className={styles.time}>{readingTime(p.content)}</span>
+                      <LessonMarks lessonId={p.id} />
                     </span>
                     <Icon path={mdiChevronRight} color="var(--text-2)" />
                   </button>

@@ -72,7 +72,7 @@ const folds = ['details', 'summary'];
  * The classes the course build gives its text panels and their parts: printed output, REPL sessions and
  * shell commands, their prompts, what the learner types, commands, continued lines and comments.
  */
-const coursePanelClasses = ['output', 'repl', 'shell', 'prompt', 'typed', 'cmd', 'more', 'comment'];
+const coursePanelClasses = ['output', 'repl', 'shell', 'prompt', 'typed', 'cmd', 'more', 'comment', 'solution'];
 
 const textAttributes = ['title', 'lang', 'dir', 'cite', 'datetime', 'value'];
 const structureAttributes = ['href', 'alt', 'src', 'width', 'height', 'colspan', 'rowspan', 'scope', 'start', 'reversed', 'type'];
@@ -82,8 +82,8 @@ export const sanitizerProfiles = {
   course: Object.freeze<SanitizerProfile>({
     name: 'course',
     tags: [...inline, ...blocks, ...lists, ...tables, ...images, ...folds],
-    // data-run: the build's mark on a sample the app can run.
-    attributes: [...textAttributes, ...structureAttributes, 'open', 'class', 'data-run'],
+    // data-run: the build's mark on a sample the app can run; data-exercise: a graded exercise's checks.
+    attributes: [...textAttributes, ...structureAttributes, 'open', 'class', 'data-run', 'data-exercise'],
     classes: new RegExp(`^(?:language-[\\w-]+|${coursePanelClasses.join('|')})$`),
   }),
   /** HTML from the network (Help Center questions and answers). */

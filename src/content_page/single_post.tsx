@@ -24,6 +24,8 @@ import { PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingS
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
+import { progress } from '../progress/store';
+import { ReadMarker } from '../progress/read_marker';
 
 export type SinglePostAppProps = LessonReaderArgs;
 
@@ -83,6 +85,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   }
 
   initState() {
+    this.remember(this.id);
     void this.setPreferences();
     void setFontSize(this, false);
     void this.getPackageInfo();
@@ -125,10 +128,20 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     if (id === this.id && !this.tapsOn(id)) this.setState(() => (this.isBookmarked = row));
   }
 
+  /** The lesson on screen is the one Continue opens. */
+  private remember(lessonId: number) {
+    const w = this.widget;
+    if (!w.catID) return;
+    progress()
+      .opened({ lessonId, categoryId: w.catID, page: this.page })
+      .catch((e: unknown) => console.log('Last lesson not kept: ' + String(e)));
+  }
+
   onPageChanged(k: number) {
     const post = this.widget.posts[k];
     if (!post) return;
     this.page = k;
+    this.remember(post.id);
     this.setState(() => {
       this.content = post.content;
       this.title = post.title;
@@ -406,6 +419,7 @@ const LessonPage = memo(function LessonPage({
         waitWhile={shown ? undefined : motion}
         progressive
       />
+      {state.widget.catID ? <ReadMarker lessonId={post.id} categoryId={state.widget.catID} /> : null}
       <div style={{ height: 140 }} />
     </div>
   );

@@ -32,6 +32,8 @@ export interface QuizPlayerArgs {
   slug: string;
   /** Display name. */
   name: string;
+  /** Plays the questions due for review instead (slug and name are then unused). */
+  review?: boolean;
 }
 
 export interface LessonListArgs {
@@ -57,6 +59,7 @@ export interface Routes {
   quizPlayer: QuizPlayerArgs;
   helpCenter: object;
   bookmarks: object;
+  myProgress: object;
   aboutMe: object;
   privacy: object;
   moreApps: object;

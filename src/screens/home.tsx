@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { mdiCircle } from '@mdi/js';
 import { URLs, argbToCss, type TabScreen } from '../URLs';
 import { OnlypageHeader } from './ui/header/only_content_header';
@@ -8,6 +9,9 @@ import { Icon } from '../ui/icon';
 import { randomColor } from '../ui/random_color';
 import { useScreenWidth } from '../ui/screen_width';
 import styles from './home.module.css';
+
+// Loaded on its own: the first screen carries no database code.
+const ContinueCard = lazy(() => import('../progress/continue_card').then((m) => ({ default: m.ContinueCard })));
 
 /** The screen each quick-access tab opens; every tap builds a new instance. */
 export const tabRoutes = {
@@ -30,6 +34,9 @@ export function HomePage({ isDark }: { isDark: boolean }) {
   const titleColor = isDark ? '#fff' : argbToCss(s.primaryColor);
   return (
     <div className={styles.home} data-testid="home">
+      <Suspense fallback={null}>
+        <ContinueCard />
+      </Suspense>
       <div className="card">
         <OnlypageHeader img={s.logoImage} isDark={isDark} titleSize={24} title={s.appTitle} subtitle={s.tagline} />
       </div>

@@ -7,6 +7,7 @@ import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { BouncingDots } from '../../ui/loading';
+import { ReviewRow } from '../../progress/review_row';
 import styles from './all_quiz.module.css';
 
 const CHOOSE = 'assets/choose.png';
@@ -68,6 +69,7 @@ export function StartQuiz() {
           </div>
         ) : (
           <ul className={styles.rows}>
+            <ReviewRow rowClass={`card ${styles.row}`} tileClass={styles.tile} circleClass={styles.circle} nameClass={styles.name} />
             {state.quizzes.map((_, i) => (
               <li key={i} className={`card ${styles.row}`}>
                 <button type="button" className={styles.tile} onClick={() => void state.openQuiz(i)} data-testid="quiz-row">

@@ -19,6 +19,8 @@ import { GetInterstitialAd } from '../../ads/interstitial';
 import { HtmlView } from '../../content_page/html_view';
 import { profiles, wrapCode } from '../../content_page/presentation';
 import { setFontSize } from '../../content_page/font_size';
+import { progress } from '../../progress/store';
+import { reviewQuestions } from '../../progress/review';
 import styles from './single_quiz.module.css';
 
 export interface AllQuizAppProps {
@@ -26,6 +28,8 @@ export interface AllQuizAppProps {
   slug: string;
   /** The quiz's display name, as stored. */
   name: string;
+  /** Plays the questions due for review, titled "Review". */
+  review?: boolean;
 }
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -104,8 +108,29 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
     });
   }
 
+  /** Where each question comes from: its quiz and its place there (kept for review). */
+  origins: { quiz: string; question: number }[] = [];
+
   async GetAllPosts() {
+    if (this.widget.review) {
+      const found = await reviewQuestions(await progress().dueReview()).catch(() => []);
+      this.setState(() => {
+        this.questions.push(...found.map((f) => f.model));
+        this.origins = found.map(({ quiz, question }) => ({ quiz, question }));
+      });
+      return;
+    }
     await fillList(this, this.questions, URLs.subject.quizFolder + this.widget.slug + '.json', QuizModel.fromJson);
+    this.origins = this.questions.map((_, question) => ({ quiz: this.widget.slug, question }));
+  }
+
+  /** Every answer counts for review as it is given, so leaving early loses nothing. */
+  private remember(i: number, right: boolean) {
+    const o = this.origins[i];
+    if (!o) return;
+    const p = progress();
+    const done = this.widget.review ? p.reviewAnswered(o, right) : p.quizAnswered(o.quiz, o.question, right);
+    done.catch((e: unknown) => console.log('Answer not kept for review: ' + String(e)));
   }
 
   /** Read once; kept without a redraw of its own. */
@@ -122,6 +147,7 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
 
   /** The screen's title: the stored name, decoded for display. */
   get title(): string {
+    if (this.widget.review) return 'Review';
     return QuizApp.unescape.convert(this.widget.name);
   }
 
@@ -138,10 +164,12 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
   choose(i: number, taken: string): void {
     const q = this.questions[i];
     if (!q || this.answered.has(i)) return;
+    const right = isCorrectChoice(q, taken);
     this.setState(() => {
       this.answered.add(i);
-      if (isCorrectChoice(q, taken)) this.score++;
+      if (right) this.score++;
     });
+    this.remember(i, right);
     this.carouselController.nextPage();
   }
 
@@ -168,6 +196,10 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
     if (this.openingResult) return undefined; // a second tap while its code loads
     const score = this.score;
     const total = this.questions.length;
+    if (!this.widget.review && total > 0)
+      progress()
+        .quizFinished(this.widget.slug, score, total)
+        .catch((e: unknown) => console.log('Quiz best not kept: ' + String(e)));
     this.openingResult = true;
     let Score: (typeof import('./score'))['Score'];
     try {

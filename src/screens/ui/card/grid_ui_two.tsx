@@ -1,10 +1,15 @@
 import { URLs } from '../../../URLs';
+import { lazy, Suspense } from 'react';
+import { statedCount } from '../../../progress/count';
 import { smallPicture } from '../../../ui/picture';
 import type { CategoryModel } from '../../../model/category_model';
 import { useScreenState } from '../../../state/screen_state';
 import { randomColor } from '../../../ui/random_color';
 import { useScreenWidth } from '../../../ui/screen_width';
 import { CategorySectionState, SectionHeading, SectionLoading, openCategory, sectionStyles as styles } from '../category_section';
+
+// Loaded on its own: the first screen carries no database code.
+const ReadCount = lazy(() => import('../../../progress/marks').then((m) => ({ default: m.ReadCount })));
 
 export interface GridUITwoProps {
   file: string;
@@ -68,6 +73,9 @@ function GridCard({ r }: { r: CategoryModel }) {
         </div>
         <div className={styles.gridName}>{r.name}</div>
         <div className={`${styles.count} ${styles.gridCount}`}>{r.countText}</div>
+        <Suspense fallback={null}>
+          <ReadCount categoryId={r.id} total={statedCount(r)} />
+        </Suspense>
       </div>
     </button>
   );
