@@ -130,9 +130,12 @@ export class PythonSession {
       set 0(_v: number) {},
     };
     const arm = (on: unknown) => {
-      if (!this.py.setInterruptBuffer) return;
       since = on ? now() || 1 : 0;
-      this.py.setInterruptBuffer(on ? ticker : undefined);
+      try {
+        this.py.setInterruptBuffer?.(on ? ticker : undefined);
+      } catch {
+        // An interpreter that has exited refuses every call; the run is over anyway.
+      }
     };
     const readLine = () => {
       // undefined reaches Python as None, the end of input.
