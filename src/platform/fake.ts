@@ -108,8 +108,8 @@ export function createFakePlatform(
       onBackButton() {
         return () => {};
       },
-      exitApp() {
-        log.push('exitApp');
+      minimizeApp() {
+        log.push('minimizeApp');
       },
     },
     async registerPlugins() {
