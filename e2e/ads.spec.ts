@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { openApp, consoleLines, shot } from './helpers';
 
-test('the main frame's banner slot takes no space on the web, where no ad can load', async ({ page }) => {
+test("the main frame's banner slot takes no space on the web, where no ad can load", async ({ page }) => {
   const lines = consoleLines(page);
   await openApp(page);
   const frame = page.getByTestId('main-frame');

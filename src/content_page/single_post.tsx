@@ -20,7 +20,8 @@ import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
 import pager from './pager.module.css';
-import { PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector } from './pager';
+import { PAGE_HEADING, PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector, usePageInView } from './pager';
+import { PageAnnouncer } from './page_announcer';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -245,6 +246,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const { posts, index } = props;
   const [motion] = useState(() => new PagerMotion());
   const { page, fontSize } = state;
+  const { region, onPager } = usePageInView((k) => state.unescape.convert(posts[k]?.title ?? ''));
   const bar = useMemo(
     () => (
       <div className={styles.appBar}>
@@ -274,7 +276,10 @@ export function SinglePostApp(props: SinglePostAppProps) {
         speed={300}
         loop={false}
         noSwipingSelector={noSwipingSelector}
-        onSwiper={(s) => holdRedrawsWhileMoving(s, motion)}
+        onSwiper={(s) => {
+          holdRedrawsWhileMoving(s, motion);
+          onPager(s);
+        }}
         // The page counts as changed once the pages have stopped (a drag passes the halfway mark and may come back).
         onSlideChange={(s) => motion.whenStill(() => state.onPageChanged(s.activeIndex))}
         onSliderFirstMove={() => motion.set(true)}
@@ -303,12 +308,13 @@ export function SinglePostApp(props: SinglePostAppProps) {
         ))}
       </Swiper>
     ),
-    [posts, index, page, fontSize, live, controller, motion, state],
+    [posts, index, page, fontSize, live, controller, motion, state, onPager],
   );
   return (
     <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
       {bar}
       {pages}
+      <PageAnnouncer ref={region} />
       <button
         type="button"
         className={styles.bookmark}
@@ -365,8 +371,8 @@ const LessonPage = memo(function LessonPage({
         <NativeAd />
       </div>
       <details className={styles.panel}>
-        <summary className={styles.panelHeading}>
-          <span className={styles.panelTitle}>{state.unescape.convert(post.title)}</span>
+        <summary className={styles.panelHeading} {...{ [PAGE_HEADING]: '' }}>
+          <h2 className={styles.panelTitle}>{state.unescape.convert(post.title)}</h2>
           <Icon path={mdiChevronDown} size={26} color="var(--accent)" style={{ marginLeft: 'auto' }} />
         </summary>
         <div className={styles.panelBody}>
