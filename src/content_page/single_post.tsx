@@ -10,7 +10,7 @@ import { AllPostsModel } from '../model/post_model';
 import * as database from '../model/database';
 import { isDatabaseBusy } from '../model/sqlite/client';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { BackControl } from '../navigation/back_control';
+import { BackControl, SeeThroughBar } from '../navigation/back_control';
 import { CurvePainter } from '../curve_bg';
 import { Icon } from '../ui/icon';
 import { BannerAd } from '../ads/banner';
@@ -249,9 +249,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const { region, onPager } = usePageInView((k) => state.unescape.convert(posts[k]?.title ?? ''));
   const bar = useMemo(
     () => (
-      <div className={styles.appBar}>
+      <SeeThroughBar className={styles.appBar}>
         <BackControl />
-      </div>
+      </SeeThroughBar>
     ),
     [],
   );

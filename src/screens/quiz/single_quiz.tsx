@@ -9,7 +9,7 @@ import { QuizModel } from '../../model/quiz_model';
 import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { navigator } from '../../navigation/navigator';
-import { BackControl } from '../../navigation/back_control';
+import { BackControl, SeeThroughBar } from '../../navigation/back_control';
 import { useOverlay } from '../../navigation/overlay';
 import { CurvePainter } from '../../curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
@@ -233,13 +233,13 @@ export function AllQuizApp(props: AllQuizAppProps) {
           ) : null}
         </div>
       </div>
-      <header className={styles.appBar}>
+      <SeeThroughBar className={styles.appBar}>
         <BackControl />
         <span className={styles.barTitle}>{state.title}</span>
         <span className={styles.counter} data-testid="quiz-count">
           {'Quizzes: ' + count}
         </span>
-      </header>
+      </SeeThroughBar>
       <footer className={styles.banner}>
         <BannerAd />
       </footer>
