@@ -115,7 +115,7 @@ for (const theme of ['light', 'dark'] as const) {
       .nth(1)
       .getByText('Accepted Answer')
       .evaluate((el) => getComputedStyle(el).color);
-    expect(green).toMatch(theme === 'light' ? 'rgb(46, 125, 50)' : 'rgb(129, 199, 132)');
+    expect(green).toMatch(theme === 'light' ? 'rgb(46, 125, 50)' : 'rgb(157, 211, 159)');
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
     await expect(answers.getByTestId('banner-ad').locator('[data-ad-status]')).toHaveAttribute('data-ad-status', 'failed');
     expect(lines.filter((l) => l.startsWith('Search failed') || l.startsWith('Answers request failed'))).toEqual([]);

@@ -135,7 +135,8 @@ function slideIndex(slide: HTMLElement, position: number): number {
 /**
  * Keeps every page but the one in view away from keyboards and screen readers (`inert`, `aria-hidden`),
  * so Tab never reaches a page beside it and a screen reader's list holds one page. When the page changes,
- * the focus moves to the new page's heading if it was on the old page (or nowhere in particular), and
+ * the focus moves to the new page's heading if it was on the old page (or on nothing in particular: the
+ * screen around the pager), and
  * `region`, a polite live region, says where the reader is (`describe(index)`). Returns the undo.
  */
 export function showOnlyThePageInView(pager: PagerInView, region: HTMLElement | null, describe: (index: number) => string): () => void {
@@ -145,7 +146,8 @@ export function showOnlyThePageInView(pager: PagerInView, region: HTMLElement | 
     const slides = [...pager.wrapperEl.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
     const page = slides.find((s, i) => slideIndex(s, i) === active) ?? null;
     const focus = document.activeElement;
-    const focusHere = !focus || focus === document.body || focus === pager.el || pager.el.contains(focus);
+    // On the old page, or on nothing in particular (the page, the screen around the pager).
+    const focusHere = !focus || focus === document.body || focus.contains(pager.el) || pager.el.contains(focus);
     const moved = shown !== -1 && shown !== active;
     if (page) {
       page.removeAttribute('inert');

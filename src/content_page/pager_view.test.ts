@@ -50,13 +50,21 @@ describe('only the page in view reaches keyboards and screen readers', () => {
     expect(hidden()).toEqual([true, false, true]);
   });
 
-  it('leaves the focus where it is when it is outside the pager (a "Next" button in the bar)', () => {
+  it('leaves the focus on a control outside the pager (a "Next" button in the bar); from the screen around it, takes it along', () => {
     const { pager, region, outside, go } = pagerOf(3);
     showOnlyThePageInView(pager, region, (k) => `Program ${k + 1}`);
     outside.focus();
     go(2);
     expect(document.activeElement).toBe(outside);
     expect(region.textContent).toBe('Program 3');
+    // A screen that has just opened holds the focus itself.
+    const screen = document.createElement('div');
+    screen.tabIndex = -1;
+    document.body.append(screen);
+    screen.append(pager.el);
+    screen.focus();
+    go(1);
+    expect(document.activeElement?.textContent).toBe('Page 2');
   });
 
   it('in a virtual pager, finds the page by its index and hides slides added later', async () => {

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -22,6 +22,7 @@ import styles from './single_post.module.css';
 import pager from './pager.module.css';
 import { PAGE_HEADING, PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector, usePageInView } from './pager';
 import { PageAnnouncer } from './page_announcer';
+import { useKeepClear } from '../ui/keep_clear';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -246,6 +247,9 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const { posts, index } = props;
   const [motion] = useState(() => new PagerMotion());
   const { page, fontSize } = state;
+  const screen = useRef<HTMLDivElement>(null);
+  const fab = useRef<HTMLButtonElement>(null);
+  useKeepClear(fab, screen);
   const { region, onPager } = usePageInView((k) => state.unescape.convert(posts[k]?.title ?? ''));
   const bar = useMemo(
     () => (
@@ -311,11 +315,12 @@ export function SinglePostApp(props: SinglePostAppProps) {
     [posts, index, page, fontSize, live, controller, motion, state, onPager],
   );
   return (
-    <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
+    <div ref={screen} className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
       {bar}
       {pages}
       <PageAnnouncer ref={region} />
       <button
+        ref={fab}
         type="button"
         className={styles.bookmark}
         style={{ background: state.isBookmarked ? '#FF5252' : argbToCss(URLs.subject.primaryColor) }}
