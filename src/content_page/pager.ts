@@ -141,13 +141,15 @@ function slideIndex(slide: HTMLElement, position: number): number {
  */
 export function showOnlyThePageInView(pager: PagerInView, region: HTMLElement | null, describe: (index: number) => string): () => void {
   let shown = -1;
+  // Kept here: a pager that is destroyed forgets its elements before the screen's cleanup runs.
+  const { el: box, wrapperEl } = pager;
   const mark = () => {
     const active = pager.activeIndex;
-    const slides = [...pager.wrapperEl.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
+    const slides = [...wrapperEl.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
     const page = slides.find((s, i) => slideIndex(s, i) === active) ?? null;
     const focus = document.activeElement;
     // On the old page, or on nothing in particular (the page, the screen around the pager).
-    const focusHere = !focus || focus === document.body || focus.contains(pager.el) || pager.el.contains(focus);
+    const focusHere = !focus || focus === document.body || focus.contains(box) || box.contains(focus);
     const moved = shown !== -1 && shown !== active;
     if (page) {
       page.removeAttribute('inert');
@@ -175,12 +177,24 @@ export function showOnlyThePageInView(pager: PagerInView, region: HTMLElement | 
   };
   // Slides the pager adds later (a virtual pager's neighbours, questions that arrive) start out of view.
   const observer = new MutationObserver(mark);
-  observer.observe(pager.wrapperEl, { childList: true });
+  observer.observe(wrapperEl, { childList: true });
   pager.on('slideChange', mark);
+  // The pager places its pages by moving them itself; when the browser scrolls its clipped box to show a
+  // focused element at a page's edge, the pages would sit half-way: put the box back.
+  const unshift = () => {
+    if (box.scrollLeft !== 0) box.scrollLeft = 0;
+    if (box.scrollTop !== 0) box.scrollTop = 0;
+  };
+  box.addEventListener('scroll', unshift, { passive: true });
   mark();
   return () => {
     observer.disconnect();
-    pager.off('slideChange', mark);
+    box.removeEventListener('scroll', unshift);
+    try {
+      pager.off('slideChange', mark);
+    } catch {
+      // Already destroyed: its listeners went with it.
+    }
   };
 }
 

@@ -50,6 +50,23 @@ describe('only the page in view reaches keyboards and screen readers', () => {
     expect(hidden()).toEqual([true, false, true]);
   });
 
+  it('puts a pager scrolled sideways by the browser back, and lets go cleanly of a pager already destroyed', async () => {
+    const { pager, region } = pagerOf(3);
+    const undo = showOnlyThePageInView(pager, region, (k) => `Page ${k + 1}`);
+    pager.el.scrollLeft = 120;
+    pager.el.dispatchEvent(new Event('scroll'));
+    expect(pager.el.scrollLeft).toBe(0);
+    // A destroyed pager forgets its elements and its listeners before the screen's cleanup runs.
+    Object.assign(pager, {
+      el: undefined,
+      wrapperEl: undefined,
+      off: () => {
+        throw new TypeError('destroyed');
+      },
+    });
+    expect(undo).not.toThrow();
+  });
+
   it('leaves the focus on a control outside the pager (a "Next" button in the bar); from the screen around it, takes it along', () => {
     const { pager, region, outside, go } = pagerOf(3);
     showOnlyThePageInView(pager, region, (k) => `Program ${k + 1}`);

@@ -273,8 +273,8 @@ export function SinglePostApp(props: SinglePostAppProps) {
       <Swiper
         className={pager.pager}
         modules={[Virtual, Keyboard]}
-        // The arrow keys page too.
-        keyboard={{ enabled: true }}
+        // The arrow keys page too; Page Up and Page Down scroll the page's text, as everywhere else.
+        keyboard={{ enabled: true, pageUpDown: false }}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={index}
         speed={300}

@@ -87,8 +87,8 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
       <Swiper
         className={pager.pager}
         modules={[Virtual, Keyboard]}
-        // The arrow keys page too.
-        keyboard={{ enabled: true }}
+        // The arrow keys page too; Page Up and Page Down scroll the page's text, as everywhere else.
+        keyboard={{ enabled: true, pageUpDown: false }}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={props.index}
         speed={300}
