@@ -160,7 +160,9 @@ export function Score(props: ScoreProps) {
           </p>
           <div className={styles.qrRow}>
             <QrCode text={state.storeAddress} logo={logo} size={150} />
-            <span className={styles.download} data-keep-clear>{'Download ' + URLs.subject.appTitle + ' App Now'}</span>
+            <span className={styles.download} data-keep-clear>
+              {'Download ' + URLs.subject.appTitle + ' App Now'}
+            </span>
           </div>
         </div>
       </div>
