@@ -68,7 +68,7 @@ for (const theme of ['light', 'dark'] as const) {
       });
     }
 
-    test('a lesson scrolled under the back control: the control gets a solid bar; an ad slot without an ad takes no space', async ({
+    test('a lesson scrolled under the back control gets a solid bar, the bookmark button leaves controls free; an ad slot without an ad takes no space', async ({
       page,
     }) => {
       await openApp(page);
@@ -91,6 +91,24 @@ for (const theme of ['light', 'dark'] as const) {
       // Back at the top, the bar is see-through again over the page's band.
       await lesson.evaluate((el) => el.scrollTo(0, 0));
       await expect(bar).not.toHaveAttribute('data-scrolled');
+
+      // A code block's Run scrolled right under the bookmark button: the button steps aside and a tap there reaches the code block.
+      const fab = top(page).getByTestId('bookmark-control');
+      await expect(fab).not.toHaveAttribute('data-aside');
+      const run = lesson.getByRole('button', { name: 'Run' }).first();
+      const [fabBox, runBox] = [(await fab.boundingBox())!, (await run.boundingBox())!];
+      await lesson.evaluate((el, by) => el.scrollBy(0, by), runBox.y + runBox.height / 2 - (fabBox.y + fabBox.height / 2));
+      await expect(fab).toHaveAttribute('data-aside', '');
+      const hit = await page.evaluate(
+        ([x, y]) => {
+          const control = document.elementFromPoint(x, y)?.closest('button');
+          return control?.closest('[data-code-block]') ? 'a control of the code block' : (control?.getAttribute('aria-label') ?? 'nothing');
+        },
+        [fabBox.x + fabBox.width / 2, fabBox.y + fabBox.height / 2],
+      );
+      expect(hit).toBe('a control of the code block');
+      await lesson.evaluate((el) => el.scrollTo(0, 0));
+      await expect(fab).not.toHaveAttribute('data-aside');
     });
   });
 }

@@ -7,7 +7,6 @@ import { platform, mimeTypeOf } from '../../platform';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { navigator } from '../../navigation/navigator';
 import { SeeThroughBar } from '../../navigation/back_control';
-import { useKeepClear } from '../../ui/keep_clear';
 import { Icon } from '../../ui/icon';
 import { prefersReducedMotion } from '../../ui/motion';
 import styles from './score.module.css';
@@ -119,13 +118,10 @@ export function Score(props: ScoreProps) {
   useEffect(() => {
     state.bindCapture(async () => (area.current ? captureElement(area.current) : null));
   }, [state]);
-  const screen = useRef<HTMLDivElement>(null);
-  const fab = useRef<HTMLButtonElement>(null);
-  useKeepClear(fab, screen);
   const r = resultOf(props.score, props.total);
   const logo = URLs.subject.imagesFolder + URLs.subject.logoImage;
   return (
-    <div ref={screen} className="screen" data-testid="quiz-result">
+    <div className="screen" data-testid="quiz-result">
       {/* The whole result scrolls; keyboards scroll it once it has the focus. */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
       <div className="screen-scroll" tabIndex={0} role="region" aria-label="Quiz result">
@@ -160,7 +156,7 @@ export function Score(props: ScoreProps) {
           </p>
           <div className={styles.qrRow}>
             <QrCode text={state.storeAddress} logo={logo} size={150} />
-            <span className={styles.download} data-keep-clear>
+            <span className={styles.download}>
               {'Download ' + URLs.subject.appTitle + ' App Now'}
             </span>
           </div>
@@ -171,7 +167,7 @@ export function Score(props: ScoreProps) {
           <Icon path={mdiArrowLeft} color="#fff" />
         </button>
       </SeeThroughBar>
-      <button ref={fab} type="button" className={styles.fab} aria-label="Share result" onClick={() => void state.shareResult()}>
+      <button type="button" className={styles.fab} aria-label="Share result" onClick={() => void state.shareResult()}>
         <Icon path={mdiShareVariant} color="#fff" />
       </button>
     </div>
