@@ -156,9 +156,7 @@ export function Score(props: ScoreProps) {
           </p>
           <div className={styles.qrRow}>
             <QrCode text={state.storeAddress} logo={logo} size={150} />
-            <span className={styles.download}>
-              {'Download ' + URLs.subject.appTitle + ' App Now'}
-            </span>
+            <span className={styles.download}>{'Download ' + URLs.subject.appTitle + ' App Now'}</span>
           </div>
         </div>
       </div>
