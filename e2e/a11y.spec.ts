@@ -6,11 +6,6 @@ import { routeStackApi } from './stack_api';
 
 test.use({ serviceWorkers: 'block' });
 
-/** Colours that are the product's look and stay, though they miss the contrast ratio (by theme). */
-const KNOWN_CONTRAST: { target: RegExp; theme?: 'light' | 'dark'; why: string }[] = [
-  { target: /\.hljs-/, why: 'code highlighting theme colours on #282C34 (e.g. #E06C75, 4.4:1)' },
-];
-
 interface Finding {
   screen: string;
   rule: string;
@@ -63,11 +58,7 @@ async function scan(page: Page, screen: string, found: Finding[]) {
     .analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes.filter(
-      (n) =>
-        !(v.id === 'color-contrast' && KNOWN_CONTRAST.some((k) => (!k.theme || k.theme === theme) && k.target.test(n.target.join(' ')))),
-    );
-    if (nodes.length === 0) continue;
+    const nodes = v.nodes;
     found.push({
       screen,
       rule: v.id,
