@@ -65,7 +65,7 @@ export default defineConfig({
         theme_color: SUBJECT_COLOR,
         background_color: SUBJECT_COLOR,
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

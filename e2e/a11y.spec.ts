@@ -6,24 +6,6 @@ import { routeStackApi } from './stack_api';
 
 test.use({ serviceWorkers: 'block' });
 
-/**
- * Rules left out, and why:
- * - scrollable-region-focusable: the app runs in Chromium (Android's web view, phone browsers), which
- *   puts every scroll container without focusable content into the tab order itself, so code blocks
- *   and wide tables scroll from the keyboard without a tabindex of their own.
- */
-const DISABLED = ['scrollable-region-focusable'];
-
-/** Colours that are the product's look and stay, though they miss the contrast ratio (by theme). */
-const KNOWN_CONTRAST: { target: RegExp; theme?: 'light' | 'dark'; why: string }[] = [
-  { target: /_sectionTitle_/, theme: 'light', why: 'drawer section titles "More", "Settings": #999999 on white, 2.8:1' },
-  { target: /(program-page"|Program \d+ of \d+")\] > h2/, why: 'program viewer title: orange #FF9800, 2.1:1 on the light background' },
-  { target: /_getOutput_/, why: '"Get Output": white on orange #FF9800, 2.2:1' },
-  { target: /\.hljs-/, why: 'code highlighting theme colours on #282C34 (e.g. #E06C75, 4.4:1)' },
-  { target: /_letter_/, theme: 'dark', why: 'quiz option letters in the subject colour #38204E on the dark card, 1.2:1' },
-  { target: /_label_/, why: 'quiz result "Correct"/"Wrong": black at 54 % on the light card, 4.49:1' },
-];
-
 interface Finding {
   screen: string;
   rule: string;
@@ -42,6 +24,7 @@ function clippedText(page: Page) {
       if (!hides(cs.overflowX) && !hides(cs.overflowY)) continue;
       if (
         el.closest('.swiper-wrapper') === el ||
+        el.classList.contains('visually-hidden') ||
         el.classList.contains('swiper') ||
         cs.textOverflow === 'ellipsis' ||
         cs.webkitLineClamp !== 'none'
@@ -63,7 +46,8 @@ async function scan(page: Page, screen: string, found: Finding[]) {
   const theme = (await page.locator('html').getAttribute('data-theme')) as 'light' | 'dark';
   // Let entrance and theme transitions end, so colours are the ones that stay.
   await page.waitForTimeout(350);
-  await shot(page, `a11y-${theme}-${screen.replace(/[^a-z]+/g, '-')}`);
+  const large = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize) > 16);
+  await shot(page, `a11y-${theme}${large ? '-200' : ''}-${screen.replace(/[^a-z]+/g, '-')}`);
   for (const c of await clippedText(page))
     found.push({ screen, rule: 'clipped-text', impact: 'serious', targets: [c], summary: 'text cut off' });
   if ((await page.evaluate(() => window.innerWidth)) !== 390)
@@ -71,15 +55,10 @@ async function scan(page: Page, screen: string, found: Finding[]) {
   const result = await new AxeBuilder({ page })
     .include('.route-top')
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .disableRules(DISABLED)
     .analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes.filter(
-      (n) =>
-        !(v.id === 'color-contrast' && KNOWN_CONTRAST.some((k) => (!k.theme || k.theme === theme) && k.target.test(n.target.join(' ')))),
-    );
-    if (nodes.length === 0) continue;
+    const nodes = v.nodes;
     found.push({
       screen,
       rule: v.id,
@@ -123,16 +102,20 @@ async function visit(
   await back(page);
 }
 
-// Light at the browser's standard text size, dark with the text size raised to 150 %: text grows and
+// Each theme at the browser's standard text size and with the text size doubled: text grows and
 // nothing is cut off.
-for (const theme of ['light', 'dark'] as const) {
-  const large = theme === 'dark';
-  test(`every screen passes the accessibility scan (${theme}${large ? ', larger text' : ''})`, async ({ page }) => {
-    test.setTimeout(120_000);
+for (const [theme, large] of [
+  ['light', false],
+  ['dark', false],
+  ['light', true],
+  ['dark', true],
+] as const) {
+  test(`every screen passes the accessibility scan (${theme}${large ? ', text at 200 %' : ''})`, async ({ page }) => {
+    test.setTimeout(180_000);
     if (theme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
     if (large) {
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     }
     const found: Finding[] = [];
     await openApp(page);
@@ -143,7 +126,7 @@ for (const theme of ['light', 'dark'] as const) {
       .last()
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(tabText).toBeGreaterThan(0);
-    if (large) expect(tabText).toBeGreaterThan(16 * 1.4);
+    if (large) expect(tabText).toBeGreaterThan(16 * 1.9);
     await scan(page, 'home', found);
 
     await top(page).getByRole('button', { name: 'Open menu' }).tap();
@@ -317,7 +300,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
     }
 
-    await shot(page, `a11y-end-${theme}`);
+    await shot(page, `a11y-end-${theme}${large ? '-200' : ''}`);
     expect(found, JSON.stringify(found, null, 2)).toEqual([]);
   });
 }

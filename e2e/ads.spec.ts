@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { openApp, consoleLines, shot } from './helpers';
 
-test('the main frame shows a 320 x 50 banner box at the bottom that stays empty on the web', async ({ page }) => {
+test("the main frame's banner slot takes no space on the web, where no ad can load", async ({ page }) => {
   const lines = consoleLines(page);
   await openApp(page);
   const frame = page.getByTestId('main-frame');
@@ -11,10 +11,10 @@ test('the main frame shows a 320 x 50 banner box at the bottom that stays empty 
   await expect
     .poll(() => lines.filter((l) => l.startsWith('Ad failed to load: ')))
     .toEqual(['Ad failed to load: Mobile ads are not available in the browser']);
-  const r = (await box.boundingBox())!;
-  expect([r.width, r.height]).toEqual([320, 50]);
-  expect(r.x).toBe((390 - 320) / 2);
-  expect(r.y + r.height).toBe(844);
+  await expect(frame.getByTestId('banner-ad')).toBeHidden();
+  // The screen's own content reaches the bottom edge.
+  const bar = (await frame.locator('footer').boundingBox())!;
+  expect(bar.height).toBe(0);
   expect(await box.evaluate((el) => el.childElementCount)).toBe(0);
   expect(lines).not.toContain('WOW! Banner Ad Loaded...');
   await shot(page, 'ads-main-frame-banner');

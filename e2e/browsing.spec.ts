@@ -138,10 +138,10 @@ test.describe('lesson list', () => {
     await expect(rows.nth(2)).toContainText('2 min read');
     await expect(rows.nth(0)).toContainText('Strings');
     await expect(list.getByTestId('closing-card')).toContainText('We are working on more Content, Please Stay Tuned.');
-    // The banner stays at the bottom edge, outside the scroll.
+    // The banner's slot sits outside the scroll and, with no ad to show, takes no space.
     const ad = list.getByTestId('banner-ad');
-    const adBox = (await ad.boundingBox())!;
-    expect(Math.round(adBox.y + adBox.height)).toBe(844);
+    await expect(ad.locator('[data-ad-status]')).toHaveAttribute('data-ad-status', 'failed');
+    await expect(ad).toBeHidden();
     await shot(page, 'lesson-list-light');
     await back(page);
     await expect(page.getByTestId('main-frame')).toBeVisible();

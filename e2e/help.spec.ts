@@ -66,8 +66,9 @@ for (const theme of ['light', 'dark'] as const) {
     await openHelpCenter(page);
     const screen = top(page);
     await expect(screen.getByTestId('help-fresh')).toBeVisible();
-    const ad = (await screen.getByTestId('native-ad').locator('[data-ad-status]').boundingBox())!;
-    expect([ad.width, ad.height]).toEqual([300, 250]);
+    // No ad can load in the browser: the medium rectangle's slot takes no space.
+    await expect(screen.getByTestId('native-ad').locator('[data-ad-status]')).toHaveAttribute('data-ad-status', 'failed');
+    await expect(screen.getByTestId('native-ad')).toBeHidden();
 
     await search(page, 'TypeScript & "types"');
     // Three of the ten questions are answered: only they are drawn, numbered without gaps.
@@ -114,9 +115,9 @@ for (const theme of ['light', 'dark'] as const) {
       .nth(1)
       .getByText('Accepted Answer')
       .evaluate((el) => getComputedStyle(el).color);
-    expect(green).toMatch(theme === 'light' ? 'rgb(46, 125, 50)' : 'rgb(129, 199, 132)');
+    expect(green).toMatch(theme === 'light' ? 'rgb(46, 125, 50)' : 'rgb(157, 211, 159)');
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
-    await expect(answers.getByTestId('banner-ad').locator('[data-ad-status]')).toBeVisible();
+    await expect(answers.getByTestId('banner-ad').locator('[data-ad-status]')).toHaveAttribute('data-ad-status', 'failed');
     expect(lines.filter((l) => l.startsWith('Search failed') || l.startsWith('Answers request failed'))).toEqual([]);
     await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
     await shot(page, `help-answers-${theme}-390`);

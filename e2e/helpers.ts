@@ -136,9 +136,8 @@ export async function openRealLesson(page: Page, file: string, category: string,
 }
 
 /** A finger (here the mouse, which the pager takes as one) dragged across the pager, then the pages settled. */
-export async function mouseSwipe(page: Page, direction: 'next' | 'previous') {
+export async function mouseSwipe(page: Page, direction: 'next' | 'previous', y = 700) {
   const [from, to] = direction === 'next' ? [340, 50] : [50, 340];
-  const y = 700;
   await page.mouse.move(from, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);

@@ -120,7 +120,8 @@ test('the slider sizes the body at once and leaves code at the stored size; the 
   await expect(body.locator('li, td').first()).toHaveCSS('font-size', '26px');
   // The stored size is not written by the slider.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fontSize'))).toBe('18');
-  await swipe(page, 'next');
+  // Dragged across the lesson's title: lower down, this lesson's wide code block scrolls under the finger.
+  await swipe(page, 'next', 160);
   await expect(current(page).locator('[data-profile="lesson"] p').first()).toHaveCSS('font-size', '26px');
   await current(page).locator('summary').click();
   await current(page).getByRole('slider', { name: 'Font size' }).fill('24');
@@ -267,7 +268,8 @@ test.describe('program viewer', () => {
     await openPrograms(page, 1);
     const p = current(page);
     await expect(p.locator('h2')).toHaveText('Compare & print');
-    await expect(p.locator('h2')).toHaveCSS('color', 'rgb(255, 152, 0)');
+    // The orange, darkened to 3:1 on the light background.
+    await expect(p.locator('h2')).toHaveCSS('color', 'rgb(210, 125, 0)');
     await expect(p.getByText('Compares two numbers and prints the smaller first.')).toBeVisible();
     await expect(p.locator('td').first()).toHaveCSS('border-top-style', 'solid');
     const code = p.locator('[data-code-block] pre');

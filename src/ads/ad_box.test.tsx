@@ -39,14 +39,16 @@ describe.each([
   ['NativeAd', () => <NativeAd />, androidAds.nativeUnitId, '300px', '250px'],
 ])('%s', (_, view, unit, width, height) => {
   it.each([
-    ['loads', (b: FakeBanner) => b.succeed(), 'loaded'],
-    ['fails', (b: FakeBanner) => b.fail(), 'failed'],
-  ])('keeps its box size from first display whether the ad %s', (_w, outcome, status) => {
+    ['loads', (b: FakeBanner) => b.succeed(), [width, height, 'loaded']],
+    ['fails', (b: FakeBanner) => b.fail(), ['0px', '0px', 'failed']],
+  ])('holds its box while the ad loads; the box stays when the ad %s and folds away when none can come', (_w, outcome, after) => {
     act(() => root.render(view()));
     expect(size()).toEqual([width, height, 'loading']);
     expect(ads.banners.map((b) => b.options.adUnitId)).toEqual([unit]);
     act(() => outcome(ads.banners[0]));
-    expect(size()).toEqual([width, height, status]);
+    expect(size()).toEqual(after);
+    const slot = host.querySelector<HTMLElement>('[data-testid$="-ad"]')!;
+    expect(slot.className.includes('folded')).toBe(after[2] === 'failed');
     // A redraw of the host does not load again.
     act(() => root.render(view()));
     expect(ads.banners).toHaveLength(1);

@@ -13,7 +13,7 @@ export interface AdViewProps {
 
 export type AdStatus = 'loading' | 'loaded' | 'failed';
 
-/** The five listener lines; a failed load also releases the ad, leaving the empty box for good. */
+/** The five listener lines; a failed load also releases the ad, and its box folds away for good. */
 export function adListener(state: AdViewState): BannerAdListener {
   return {
     onAdLoaded() {
@@ -55,7 +55,7 @@ export class AdViewState extends ScreenState<AdViewProps> {
     });
   }
 
-  /** Lets the ad go; the box stays. */
+  /** Lets the ad go. */
   release() {
     const ad = this.ad;
     this.ad = null;
@@ -73,7 +73,11 @@ function isVisible(el: HTMLElement, ratio: number): boolean {
   return ratio >= 0.99 && !el.closest('.route-below');
 }
 
-/** A centred box of exactly the ad's size, from first display on, holding the platform's ad view. */
+/**
+ * A centred box of exactly the ad's size while the ad loads and once it has loaded, holding the platform's
+ * ad view. When no ad can come (no ads SDK, as in the browser, or a failed load) the box takes no space:
+ * an empty frame above a lesson only pushes the lesson down.
+ */
 export function AdView({ testId, ...props }: AdViewProps & { testId: string }) {
   const state = useScreenState(() => new AdViewState(props));
   const box = useRef<HTMLDivElement>(null);
@@ -104,9 +108,10 @@ export function AdView({ testId, ...props }: AdViewProps & { testId: string }) {
   }, [state]);
 
   const { width, height } = state.widget;
+  const failed = state.status === 'failed';
   return (
-    <div className={styles.centre} data-testid={testId}>
-      <div ref={box} className={styles.box} style={{ width, height }} data-ad-status={state.status} />
+    <div className={failed ? `${styles.centre} ${styles.folded}` : styles.centre} data-testid={testId}>
+      <div ref={box} className={styles.box} style={failed ? { width: 0, height: 0 } : { width, height }} data-ad-status={state.status} />
     </div>
   );
 }

@@ -19,7 +19,7 @@ import {
   type StyleMap,
 } from './presentation';
 import { sanitizeFor, sanitizerProfiles } from './sanitize';
-import { useScrollHint } from './scroll_hint';
+import { useReachableTables, useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
 import lists from './html_lists.module.css';
 import { textSize } from '../ui/text_size';
@@ -448,6 +448,7 @@ export function HtmlView({
     }
     for (const el of tops) styledWith.set(el, map);
   }, [runs, count, profile.styleMap]);
+  useReachableTables(ref, count);
   const base: CSSProperties = {
     fontFamily: profile.baseText?.fontFamily,
     fontSize: textSize(profile.baseText?.fontSize),

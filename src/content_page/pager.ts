@@ -1,4 +1,4 @@
-import { startTransition, type PointerEvent as ReactPointerEvent } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Marks an element whose horizontal drags the pager must leave alone. */
@@ -112,4 +112,103 @@ export function holdRedrawsWhileMoving(pager: VirtualPager, motion: PagerMotion)
     pager.off('touchStart', beforeTouch);
     virtual.renderExternal = redraw;
   };
+}
+
+/** The part of a pager that `showOnlyThePageInView` needs. */
+export interface PagerInView {
+  activeIndex: number;
+  el: HTMLElement;
+  wrapperEl: HTMLElement;
+  on(event: 'slideChange', handler: () => void): unknown;
+  off(event: 'slideChange', handler: () => void): unknown;
+}
+
+/** Marks the element that takes the focus when its page comes into view. */
+export const PAGE_HEADING = 'data-page-heading';
+
+/** The page a slide holds: its place in a virtual pager's list, else its place among the slides. */
+function slideIndex(slide: HTMLElement, position: number): number {
+  const v = slide.getAttribute('data-swiper-slide-index');
+  return v === null ? position : Number(v);
+}
+
+/**
+ * Keeps every page but the one in view away from keyboards and screen readers (`inert`, `aria-hidden`),
+ * so Tab never reaches a page beside it and a screen reader's list holds one page. When the page changes,
+ * the focus moves to the new page's heading if it was on the old page (or on nothing in particular: the
+ * screen around the pager), and
+ * `region`, a polite live region, says where the reader is (`describe(index)`). Returns the undo.
+ */
+export function showOnlyThePageInView(pager: PagerInView, region: HTMLElement | null, describe: (index: number) => string): () => void {
+  let shown = -1;
+  // Kept here: a pager that is destroyed forgets its elements before the screen's cleanup runs.
+  const { el: box, wrapperEl } = pager;
+  const mark = () => {
+    const active = pager.activeIndex;
+    const slides = [...wrapperEl.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
+    const page = slides.find((s, i) => slideIndex(s, i) === active) ?? null;
+    const focus = document.activeElement;
+    // On the old page, or on nothing in particular (the page, the screen around the pager).
+    const focusHere = !focus || focus === document.body || focus.contains(box) || box.contains(focus);
+    const moved = shown !== -1 && shown !== active;
+    if (page) {
+      page.removeAttribute('inert');
+      page.removeAttribute('aria-hidden');
+    }
+    if (moved && page && focusHere) {
+      let target = page.querySelector<HTMLElement>(`[${PAGE_HEADING}]`);
+      if (!target) {
+        target = page;
+        page.tabIndex = -1;
+      }
+      // The pager moves the page into view itself; a scroll by the browser would shift it half-way.
+      target.focus({ preventScroll: true });
+    }
+    for (const s of slides) {
+      if (s === page) continue;
+      s.setAttribute('inert', '');
+      s.setAttribute('aria-hidden', 'true');
+    }
+    if (page && active !== shown) {
+      shown = active;
+      const text = describe(active);
+      if (region && region.textContent !== text) region.textContent = text;
+    }
+  };
+  // Slides the pager adds later (a virtual pager's neighbours, questions that arrive) start out of view.
+  const observer = new MutationObserver(mark);
+  observer.observe(wrapperEl, { childList: true });
+  pager.on('slideChange', mark);
+  // The pager places its pages by moving them itself; when the browser scrolls its clipped box to show a
+  // focused element at a page's edge, the pages would sit half-way: put the box back.
+  const unshift = () => {
+    if (box.scrollLeft !== 0) box.scrollLeft = 0;
+    if (box.scrollTop !== 0) box.scrollTop = 0;
+  };
+  box.addEventListener('scroll', unshift, { passive: true });
+  mark();
+  return () => {
+    observer.disconnect();
+    box.removeEventListener('scroll', unshift);
+    try {
+      pager.off('slideChange', mark);
+    } catch {
+      // Already destroyed: its listeners went with it.
+    }
+  };
+}
+
+/**
+ * Binds `showOnlyThePageInView` to a pager a screen draws: pass `onPager` to the pager's `onSwiper` and draw
+ * `<PageAnnouncer ref={region} />` beside it. `describe` is read at every page change.
+ */
+export function usePageInView(describe: (index: number) => string) {
+  const region = useRef<HTMLDivElement>(null);
+  const [pager, onPager] = useState<PagerInView | null>(null);
+  const latest = useRef(describe);
+  useLayoutEffect(() => {
+    latest.current = describe;
+  });
+  useEffect(() => (pager ? showOnlyThePageInView(pager, region.current, (i) => latest.current(i)) : undefined), [pager]);
+  return { region, onPager };
 }

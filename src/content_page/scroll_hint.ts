@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 /**
  * Marks the parent of a sideways-scrolling element with `data-more-left` / `data-more-right` while
@@ -11,6 +11,44 @@ export function markScrollEdges(scroller: HTMLElement): void {
   const right = scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
   holder.toggleAttribute('data-more-left', left);
   holder.toggleAttribute('data-more-right', right);
+  reachableWhileItScrolls(scroller, left || right, 'Code, scrolls sideways', 'region');
+}
+
+const ADDED = 'data-reachable';
+
+/**
+ * A box that scrolls sideways takes the keyboard's focus, with a name, while it has more to show, so the
+ * arrow keys scroll it; a box that fits is left as it was. `role` is given only where the element has no
+ * role of its own worth keeping (a table stays a table).
+ */
+export function reachableWhileItScrolls(el: HTMLElement, scrolls: boolean, name: string, role?: string): void {
+  const added = el.hasAttribute(ADDED);
+  if (scrolls && !added && !el.hasAttribute('tabindex')) {
+    el.setAttribute(ADDED, '');
+    el.tabIndex = 0;
+    if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', name);
+    if (role && !el.hasAttribute('role')) el.setAttribute('role', role);
+  } else if (!scrolls && added) {
+    for (const a of [ADDED, 'tabindex', 'aria-label', 'role']) el.removeAttribute(a);
+  }
+}
+
+/** Keeps the tables of a rich text reachable by keyboard while they scroll sideways; measured after layout. */
+export function useReachableTables(ref: RefObject<HTMLElement | null>, content: unknown): void {
+  useEffect(() => {
+    const root = ref.current;
+    if (!root || typeof ResizeObserver !== 'function') return;
+    const tables = [...root.querySelectorAll<HTMLElement>('table')];
+    if (tables.length === 0) return;
+    const observer = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        const t = target as HTMLElement;
+        reachableWhileItScrolls(t, t.scrollWidth > t.clientWidth + 1, 'Table, scrolls sideways');
+      }
+    });
+    for (const t of tables) observer.observe(t);
+    return () => observer.disconnect();
+  }, [ref, content]);
 }
 
 export function useScrollHint(ref: RefObject<HTMLElement | null>, content: unknown): void {

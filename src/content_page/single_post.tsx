@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -10,7 +10,7 @@ import { AllPostsModel } from '../model/post_model';
 import * as database from '../model/database';
 import { isDatabaseBusy } from '../model/sqlite/client';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { BackControl } from '../navigation/back_control';
+import { BackControl, SeeThroughBar } from '../navigation/back_control';
 import { CurvePainter } from '../curve_bg';
 import { Icon } from '../ui/icon';
 import { BannerAd } from '../ads/banner';
@@ -20,7 +20,9 @@ import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
 import pager from './pager.module.css';
-import { PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector } from './pager';
+import { PAGE_HEADING, PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector, usePageInView } from './pager';
+import { PageAnnouncer } from './page_announcer';
+import { useKeepClear } from '../ui/keep_clear';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
@@ -261,11 +263,15 @@ export function SinglePostApp(props: SinglePostAppProps) {
   const { posts, index } = props;
   const [motion] = useState(() => new PagerMotion());
   const { page, fontSize } = state;
+  const screen = useRef<HTMLDivElement>(null);
+  const fab = useRef<HTMLButtonElement>(null);
+  useKeepClear(fab, screen);
+  const { region, onPager } = usePageInView((k) => state.unescape.convert(posts[k]?.title ?? ''));
   const bar = useMemo(
     () => (
-      <div className={styles.appBar}>
+      <SeeThroughBar className={styles.appBar}>
         <BackControl />
-      </div>
+      </SeeThroughBar>
     ),
     [],
   );
@@ -283,14 +289,17 @@ export function SinglePostApp(props: SinglePostAppProps) {
       <Swiper
         className={pager.pager}
         modules={[Virtual, Keyboard]}
-        // The arrow keys page too.
-        keyboard={{ enabled: true }}
+        // The arrow keys page too; Page Up and Page Down scroll the page's text, as everywhere else.
+        keyboard={{ enabled: true, pageUpDown: false }}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={index}
         speed={300}
         loop={false}
         noSwipingSelector={noSwipingSelector}
-        onSwiper={(s) => holdRedrawsWhileMoving(s, motion)}
+        onSwiper={(s) => {
+          holdRedrawsWhileMoving(s, motion);
+          onPager(s);
+        }}
         // The page counts as changed once the pages have stopped (a drag passes the halfway mark and may come back).
         onSlideChange={(s) => motion.whenStill(() => state.onPageChanged(s.activeIndex))}
         onSliderFirstMove={() => motion.set(true)}
@@ -319,13 +328,15 @@ export function SinglePostApp(props: SinglePostAppProps) {
         ))}
       </Swiper>
     ),
-    [posts, index, page, fontSize, live, controller, motion, state],
+    [posts, index, page, fontSize, live, controller, motion, state, onPager],
   );
   return (
-    <div className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
+    <div ref={screen} className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
       {bar}
       {pages}
+      <PageAnnouncer ref={region} />
       <button
+        ref={fab}
         type="button"
         className={styles.bookmark}
         style={{ background: state.isBookmarked ? '#FF5252' : argbToCss(URLs.subject.primaryColor) }}
@@ -381,8 +392,8 @@ const LessonPage = memo(function LessonPage({
         <NativeAd />
       </div>
       <details className={styles.panel}>
-        <summary className={styles.panelHeading}>
-          <span className={styles.panelTitle}>{state.unescape.convert(post.title)}</span>
+        <summary className={styles.panelHeading} {...{ [PAGE_HEADING]: '' }}>
+          <h2 className={styles.panelTitle}>{state.unescape.convert(post.title)}</h2>
           <Icon path={mdiChevronDown} size={26} color="var(--accent)" style={{ marginLeft: 'auto' }} />
         </summary>
         <div className={styles.panelBody}>

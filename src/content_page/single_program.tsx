@@ -22,7 +22,8 @@ import { setFontSize } from './font_size';
 import type { ProgramViewerArgs } from '../navigation/routes';
 import styles from './single_program.module.css';
 import pager from './pager.module.css';
-import { leaveSidewaysScrollers, noSwipingSelector } from './pager';
+import { PAGE_HEADING, leaveSidewaysScrollers, noSwipingSelector, usePageInView } from './pager';
+import { PageAnnouncer } from './page_announcer';
 import { textSize } from '../ui/text_size';
 
 export type SingleProgramAppProps = ProgramViewerArgs;
@@ -67,6 +68,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
   const state = useScreenState(() => new SingleProgram(props), props);
   const swiper = useRef<SwiperInstance | null>(null);
   const [, setPage] = useState(props.index);
+  const { region, onPager } = usePageInView((k) => state.unescape.convert(props.programs[k]?.title ?? ''));
   return (
     <div
       className="screen"
@@ -85,14 +87,17 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
       <Swiper
         className={pager.pager}
         modules={[Virtual, Keyboard]}
-        // The arrow keys page too.
-        keyboard={{ enabled: true }}
+        // The arrow keys page too; Page Up and Page Down scroll the page's text, as everywhere else.
+        keyboard={{ enabled: true, pageUpDown: false }}
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         initialSlide={props.index}
         speed={300}
         loop={false}
         noSwipingSelector={noSwipingSelector}
-        onSwiper={(s) => (swiper.current = s)}
+        onSwiper={(s) => {
+          swiper.current = s;
+          onPager(s);
+        }}
         onSlideChange={(s) => {
           state.onPageChanged(s.activeIndex);
           setPage(s.activeIndex);
@@ -104,6 +109,7 @@ export function SingleProgramApp(props: SingleProgramAppProps) {
           </SwiperSlide>
         ))}
       </Swiper>
+      <PageAnnouncer ref={region} />
       <footer className={styles.bottom}>
         <BannerAd />
       </footer>
@@ -131,7 +137,9 @@ function ProgramPage({ program, k, state }: { program: AllProgramsModel; k: numb
       <CurvePainter>
         <div className={styles.bandTitle}>{title}</div>
       </CurvePainter>
-      <h2 className={styles.title}>{title}</h2>
+      <h2 className={styles.title} tabIndex={-1} {...{ [PAGE_HEADING]: '' }}>
+        {title}
+      </h2>
       <HtmlView html={program.desc} profile={descProfile} className={styles.block} defer={offScreen} />
       {program.program !== '' ? (
         <HtmlView html={wrapCode(program.program)} profile={codeProfile} className={styles.block} defer={offScreen} />

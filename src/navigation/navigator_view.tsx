@@ -10,7 +10,7 @@ export function NavigatorView() {
   useEffect(
     () =>
       platform().backButton.onBackButton(() => {
-        if (!navigator.back()) platform().backButton.exitApp();
+        if (!navigator.back()) platform().backButton.minimizeApp();
       }),
     [],
   );

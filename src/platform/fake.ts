@@ -111,8 +111,8 @@ export function createFakePlatform(
       onBackButton() {
         return () => {};
       },
-      exitApp() {
-        log.push('exitApp');
+      minimizeApp() {
+        log.push('minimizeApp');
       },
     },
     async registerPlugins() {

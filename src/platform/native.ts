@@ -87,8 +87,8 @@ export function createNativePlatform(): Platform {
         const sub = App.addListener('backButton', handler);
         return () => void sub.then((s) => s.remove());
       },
-      exitApp() {
-        void App.exitApp();
+      minimizeApp() {
+        void App.minimizeApp();
       },
     },
     async registerPlugins() {

@@ -131,7 +131,8 @@ export interface AdsPort {
 export interface BackButtonPort {
   /** Calls the handler on the device's back button; returns a remover. */
   onBackButton(handler: () => void): () => void;
-  exitApp(): void;
+  /** Back on the first screen: the app goes to the background, as Android's own apps do, and stays warm. */
+  minimizeApp(): void;
 }
 
 export interface Platform {

@@ -101,7 +101,7 @@ export function createWebPlatform(): Platform {
         // The browser's own back button drives the history, which the navigator follows.
         return () => {};
       },
-      exitApp() {
+      minimizeApp() {
         history.back();
       },
     },

@@ -73,6 +73,8 @@ export function CodeEditor({
             spellcheck: 'false',
             autocomplete: 'off',
             'aria-label': 'Code editor',
+            // Already in the tab order as an editable box; said outright so checkers see the scroller holds a focusable part.
+            tabindex: '0',
           }),
           EditorView.updateListener.of((u) => {
             if (u.docChanged) change.current(u.state.doc.toString());

@@ -6,6 +6,7 @@ import { URLs, storeDetailsUrl } from '../../URLs';
 import { platform, mimeTypeOf } from '../../platform';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { navigator } from '../../navigation/navigator';
+import { SeeThroughBar } from '../../navigation/back_control';
 import { Icon } from '../../ui/icon';
 import { prefersReducedMotion } from '../../ui/motion';
 import styles from './score.module.css';
@@ -121,7 +122,9 @@ export function Score(props: ScoreProps) {
   const logo = URLs.subject.imagesFolder + URLs.subject.logoImage;
   return (
     <div className="screen" data-testid="quiz-result">
-      <div className="screen-scroll">
+      {/* The whole result scrolls; keyboards scroll it once it has the focus. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <div className="screen-scroll" tabIndex={0} role="region" aria-label="Quiz result">
         <div ref={area} className={styles.area} data-testid="result-area">
           <div className={styles.header} style={{ backgroundImage: 'url("assets/result-bg.png")' }}>
             <img className={styles.logo} src={logo} alt="" />
@@ -157,11 +160,11 @@ export function Score(props: ScoreProps) {
           </div>
         </div>
       </div>
-      <header className={styles.appBar}>
+      <SeeThroughBar className={styles.appBar}>
         <button type="button" className={styles.back} aria-label="Back" onClick={(e) => e.detail <= 1 && navigator.pop()}>
           <Icon path={mdiArrowLeft} color="#fff" />
         </button>
-      </header>
+      </SeeThroughBar>
       <button type="button" className={styles.fab} aria-label="Share result" onClick={() => void state.shareResult()}>
         <Icon path={mdiShareVariant} color="#fff" />
       </button>

@@ -9,7 +9,7 @@ import { QuizModel } from '../../model/quiz_model';
 import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { navigator } from '../../navigation/navigator';
-import { BackControl } from '../../navigation/back_control';
+import { BackControl, SeeThroughBar } from '../../navigation/back_control';
 import { useOverlay } from '../../navigation/overlay';
 import { CurvePainter } from '../../curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
@@ -21,6 +21,8 @@ import { profiles, wrapCode } from '../../content_page/presentation';
 import { setFontSize } from '../../content_page/font_size';
 import { progress } from '../../progress/store';
 import { reviewQuestions } from '../../progress/review';
+import { PAGE_HEADING, usePageInView } from '../../content_page/pager';
+import { PageAnnouncer } from '../../content_page/page_announcer';
 import styles from './single_quiz.module.css';
 
 export interface AllQuizAppProps {
@@ -220,29 +222,38 @@ export function AllQuizApp(props: AllQuizAppProps) {
   const [dialog, setDialog] = useState<AnswerDialog | null>(null);
   const count = state.questions.length;
   const primary = argbToCss(URLs.subject.primaryColor);
+  const { region, onPager } = usePageInView((k) => 'Question ' + (k + 1) + ' of ' + state.questions.length);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  useGrowWithPage(swiper);
   return (
-    <div className="screen" data-testid="quiz-player">
+    <div className={`screen ${styles.player}`} data-testid="quiz-player">
       <div className="screen-scroll">
         <CurvePainter height={100} />
         <Swiper
           className={styles.pager}
           allowTouchMove={false}
+          // The page is as tall as the question on screen (at least its 500 px): large text and a phone
+          // on its side scroll the whole screen, never a box inside it.
+          autoHeight
           speed={300}
           loop={false}
           onSwiper={(s) => {
             // The prop does not reach a live pager: set it on the instance too.
             s.allowTouchMove = false;
             state.carouselController.attach(s);
+            onPager(s);
+            setSwiper(s);
           }}
           onDestroy={() => state.carouselController.attach(null)}
           onSlideChange={(s: SwiperInstance) => state.onPageShown(s.activeIndex)}
         >
           {state.questions.map((q, i) => (
-            <SwiperSlide key={i} className={styles.slide}>
+            <SwiperSlide key={i}>
               <QuestionPage state={state} q={q} i={i} />
             </SwiperSlide>
           ))}
         </Swiper>
+        <PageAnnouncer ref={region} />
         <div className={styles.buttons}>
           <button type="button" className={styles.getAnswer} style={{ background: primary }} onClick={() => setDialog(state.getAnswer())}>
             Get Answer
@@ -254,13 +265,13 @@ export function AllQuizApp(props: AllQuizAppProps) {
           ) : null}
         </div>
       </div>
-      <header className={styles.appBar}>
+      <SeeThroughBar className={styles.appBar}>
         <BackControl />
         <span className={styles.barTitle}>{state.title}</span>
         <span className={styles.counter} data-testid="quiz-count">
           {'Quizzes: ' + count}
         </span>
-      </header>
+      </SeeThroughBar>
       <footer className={styles.banner}>
         <BannerAd />
       </footer>
@@ -269,12 +280,36 @@ export function AllQuizApp(props: AllQuizAppProps) {
   );
 }
 
+/** Keeps the pager as tall as the page on screen while that page's text builds or changes size. */
+function useGrowWithPage(swiper: SwiperInstance | null) {
+  useEffect(() => {
+    if (!swiper || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      if (!swiper.destroyed) swiper.updateAutoHeight(0);
+    };
+    const ro = new ResizeObserver(fit);
+    const watch = () => {
+      ro.disconnect();
+      for (const page of swiper.wrapperEl.querySelectorAll('[data-testid="question-page"]')) ro.observe(page);
+    };
+    const mo = new MutationObserver(watch);
+    mo.observe(swiper.wrapperEl, { childList: true });
+    watch();
+    return () => {
+      ro.disconnect();
+      mo.disconnect();
+    };
+  }, [swiper]);
+}
+
 function QuestionPage({ state, q, i }: { state: QuizApp; q: QuizModel; i: number }) {
   const codeProfile = useMemo(() => profiles.quizCode(state.fontSize), [state.fontSize]);
   const optionProfile = useMemo(() => profiles.plain(), []);
   return (
     <div className={styles.page} data-testid="question-page">
-      <h2 className={styles.question}>{state.questionTitle(i)}</h2>
+      <h2 className={styles.question} tabIndex={-1} {...{ [PAGE_HEADING]: '' }}>
+        {state.questionTitle(i)}
+      </h2>
       {q.detail !== '' ? <HtmlView html={wrapCode(q.detail)} profile={codeProfile} className={styles.code} /> : null}
       <div className={styles.options}>
         {shownLetters(q).map((l) => (

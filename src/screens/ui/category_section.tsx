@@ -53,7 +53,7 @@ export function SectionHeading({
       <details className={styles.heading} data-testid="section-heading">
         <summary className={styles.summary}>
           <img className={styles.headingIcon} src={'assets/' + icon} alt="" width={24} height={24} loading="lazy" decoding="async" />
-          <span className={styles.headingTitle}>{title}</span>
+          <h2 className={styles.headingTitle}>{title}</h2>
           <Icon path={mdiChevronDown} color="var(--text-2)" style={{ marginLeft: 'auto' }} />
         </summary>
         <p className={styles.description} style={{ width: Math.max(0, width - 70) }}>
