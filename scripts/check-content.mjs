@@ -14,6 +14,7 @@ import { collectSamples, runSamples, systemStdlib } from './content/check-code.m
 import { checkPractice } from './content/practice.mjs';
 import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 import { checkCodeWidths, widthReport } from './content/code-width.mjs';
+import { checkQuizFairness, fairnessReport } from './content/quiz-fairness.mjs';
 
 export { SUBJECT_PICTURES, APP_PICTURES, APP_ICONS, MINIMUMS, Faults } from './content/check-common.mjs';
 export { checkBundle } from './content/check-bundle.mjs';
@@ -68,6 +69,7 @@ export async function checkContent({
     const practice = checkPractice(model, faults, src);
     const quizCoverage = counts ? checkQuizCoverage(model, faults, src) : null;
     const widths = checkCodeWidths(model, faults, src);
+    const fairness = checkQuizFairness(model, faults, src);
 
     let codeStats = null;
     if (run) {
@@ -103,6 +105,7 @@ export async function checkContent({
       practice,
       quizCoverage,
       widths,
+      fairness,
     };
     return finish();
   } finally {
@@ -142,6 +145,7 @@ function printReport(r, faults, log) {
         );
     } else log('  code blocks:   not run (--no-run)');
     if (r.widths) for (const l of widthReport(r.widths)) log(l);
+    if (r.fairness) for (const l of fairnessReport(r.fairness)) log(l);
     log('  sections:');
     for (const s of r.sections) {
       const n = s.categories.reduce((a, c) => a + c.lessons, 0);
