@@ -15,6 +15,7 @@ import { checkPractice } from './content/practice.mjs';
 import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 import { checkCodeWidths, widthReport } from './content/code-width.mjs';
 import { checkQuizFairness, fairnessReport } from './content/quiz-fairness.mjs';
+import { checkPredict, predictKeys } from './content/predict.mjs';
 
 export { SUBJECT_PICTURES, APP_PICTURES, APP_ICONS, MINIMUMS, Faults } from './content/check-common.mjs';
 export { checkBundle } from './content/check-bundle.mjs';
@@ -70,11 +71,14 @@ export async function checkContent({
     const quizCoverage = counts ? checkQuizCoverage(model, faults, src) : null;
     const widths = checkCodeWidths(model, faults, src);
     const fairness = checkQuizFairness(model, faults, src);
+    const predict = checkPredict(model, faults, src);
 
     let codeStats = null;
     if (run) {
       system = system ?? new SystemRunner();
       const samples = collectSamples(model, src, only);
+      const predicts = predictKeys(model, src);
+      for (const s of samples) if (predicts.has(`${s.file}:${s.line}`)) s.predict = true;
       const stdlib = systemStdlib(system.python);
       codeStats = await runSamples(samples, faults, { pool, system, stdlib, skipMissing });
       codeStats.python = system.python;
@@ -106,6 +110,7 @@ export async function checkContent({
       quizCoverage,
       widths,
       fairness,
+      predict,
     };
     return finish();
   } finally {
@@ -138,6 +143,7 @@ function printReport(r, faults, log) {
       for (const [reason, n] of Object.entries(c.reasons).sort()) log(`                   compiled only, ${JSON.stringify(reason)}: ${n}`);
       log(`  outputs:       ${c.outputs} checked (${c.programs} programs among the runs)`);
       log(`  quiz snippets: ${c.quiz} checked`);
+      if (r.predict) log(`  predict:       ${c.predicted} predict-the-output answers verified by running`);
       if (c.needs.size) log(`  system python needs: ${[...c.needs].sort().join(' ')}`);
       if (c.skipped)
         log(
@@ -146,6 +152,10 @@ function printReport(r, faults, log) {
     } else log('  code blocks:   not run (--no-run)');
     if (r.widths) for (const l of widthReport(r.widths)) log(l);
     if (r.fairness) for (const l of fairnessReport(r.fairness)) log(l);
+    if (r.predict)
+      log(
+        `  predict:       ${r.predict.withOne} of ${r.predict.lessons} lessons ask to predict an output (${r.predict.questions} questions)`,
+      );
     log('  sections:');
     for (const s of r.sections) {
       const n = s.categories.reduce((a, c) => a + c.lessons, 0);

@@ -151,6 +151,7 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
     imports: new Set(),
     skipped: 0,
     lacking: new Set(),
+    predicted: 0,
   };
   const systemOk = system.available();
   const installable = new Set(
@@ -207,6 +208,7 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
       const got = normaliseOutput(r.output);
       if (s.kind === 'quiz') stats.quiz++;
       else stats.outputs++;
+      if (s.predict && want === got) stats.predicted++;
       if (want !== got) {
         if (s.kind === 'quiz')
           faults.add(
