@@ -16,6 +16,7 @@ import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 import { checkCodeWidths, widthReport } from './content/code-width.mjs';
 import { checkQuizFairness, fairnessReport } from './content/quiz-fairness.mjs';
 import { checkPredict, predictKeys } from './content/predict.mjs';
+import { checkCodeShape, shapeReport } from './content/code-shape.mjs';
 
 export { SUBJECT_PICTURES, APP_PICTURES, APP_ICONS, MINIMUMS, Faults } from './content/check-common.mjs';
 export { checkBundle } from './content/check-bundle.mjs';
@@ -72,6 +73,7 @@ export async function checkContent({
     const widths = checkCodeWidths(model, faults, src);
     const fairness = checkQuizFairness(model, faults, src);
     const predict = checkPredict(model, faults, src);
+    const shape = checkCodeShape(model, faults, src);
 
     let codeStats = null;
     if (run) {
@@ -111,6 +113,7 @@ export async function checkContent({
       widths,
       fairness,
       predict,
+      shape,
     };
     return finish();
   } finally {
@@ -151,6 +154,7 @@ function printReport(r, faults, log) {
         );
     } else log('  code blocks:   not run (--no-run)');
     if (r.widths) for (const l of widthReport(r.widths)) log(l);
+    if (r.shape) for (const l of shapeReport(r.shape)) log(l);
     if (r.fairness) for (const l of fairnessReport(r.fairness)) log(l);
     if (r.predict)
       log(
