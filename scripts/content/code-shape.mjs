@@ -28,21 +28,28 @@ export function bodyCodeLines(post) {
   return n;
 }
 
+/**
+ * `lessons`: first-edition code lines by lesson. `pending`: lessons still longer than the limit
+ * allows, each with the length it may not exceed while it waits to be rewritten (a list that only
+ * shrinks: a lesson that grows, or a new one past the limit, is a fault).
+ */
 export function readBaseline(file = BASELINE_FILE) {
   try {
-    return JSON.parse(fs.readFileSync(file, 'utf8')).lessons;
+    const j = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return { lessons: j.lessons ?? {}, pending: j.pending ?? {} };
   } catch {
-    return {};
+    return { lessons: {}, pending: {} };
   }
 }
 
-export function checkCodeShape(model, faults, src, baseline = readBaseline()) {
+export function checkCodeShape(model, faults, src, { lessons: baseline, pending } = readBaseline()) {
   let lines = 0;
   let bracketOnly = 0;
   let then = 0;
   let now = 0;
   let over = 0;
   let compared = 0;
+  let waits = 0;
   for (const posts of Object.values(model.posts)) {
     for (const p of posts) {
       for (const b of p.pythonBlocks) {
@@ -58,7 +65,16 @@ export function checkCodeShape(model, faults, src, baseline = readBaseline()) {
       compared++;
       then += first;
       now += n;
-      if (n > SHAPE.growth * first) {
+      const waiting = pending[key];
+      if (waiting !== undefined && n <= SHAPE.growth * first) {
+        faults.add(
+          path.join(src, p.file),
+          `the lesson's code is back within ${SHAPE.growth} times its first edition: take "${key}" off the pending list in ${path.basename(BASELINE_FILE)}`,
+        );
+      } else if (n > SHAPE.growth * first && waiting !== undefined && n <= waiting) {
+        over++;
+        waits++;
+      } else if (n > SHAPE.growth * first) {
         over++;
         faults.add(
           path.join(src, p.file),
@@ -73,7 +89,7 @@ export function checkCodeShape(model, faults, src, baseline = readBaseline()) {
       `${bracketOnly} of ${lines} lesson code lines (${((100 * bracketOnly) / lines).toFixed(1)} %) hold only closing brackets, at most ${100 * SHAPE.bracketOnlyShare} %: close brackets on the line they end`,
     );
   }
-  return { lines, bracketOnly, compared, then, now, over };
+  return { lines, bracketOnly, compared, then, now, over, waits };
 }
 
 export function shapeReport(s) {
@@ -81,6 +97,6 @@ export function shapeReport(s) {
   const ratio = s.then ? (s.now / s.then).toFixed(2) : '-';
   return [
     `  code shape:    ${s.bracketOnly} of ${s.lines} lesson code lines (${pct} %) hold only closing brackets (limit ${100 * SHAPE.bracketOnlyShare} %)`,
-    `                   first-edition lessons: ${s.now} code lines against ${s.then} (${ratio} times); ${s.over} of ${s.compared} over ${SHAPE.growth} times`,
+    `                   first-edition lessons: ${s.now} code lines against ${s.then} (${ratio} times); ${s.over} of ${s.compared} over ${SHAPE.growth} times (${s.waits} on the pending list, none longer than listed)`,
   ];
 }

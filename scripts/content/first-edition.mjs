@@ -7,7 +7,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { lessonMarkdown } from './markdown.mjs';
 import { splitFrontMatter } from './sources.mjs';
-import { BASELINE_FILE, bodyCodeLines } from './code-shape.mjs';
+import { BASELINE_FILE, bodyCodeLines, readBaseline } from './code-shape.mjs';
 
 // The last commit of the first edition, before any lesson was reflowed for the phone.
 const FIRST_EDITION = '316c0bb';
@@ -30,5 +30,7 @@ for (const f of files) {
   lessons[path.relative('content/python/posts', renamed.get(f) ?? f)] = bodyCodeLines(lessonMarkdown(body, bodyLine));
 }
 const total = Object.values(lessons).reduce((a, b) => a + b, 0);
-fs.writeFileSync(BASELINE_FILE, JSON.stringify({ commit, total, lessons }, null, 2) + '\n');
+// The pending list is kept: it is edited by hand as lessons are rewritten.
+const { pending } = readBaseline();
+fs.writeFileSync(BASELINE_FILE, JSON.stringify({ commit, total, lessons, pending }, null, 2) + '\n');
 console.log(`${files.length} lessons, ${total} code lines, written to ${path.relative(process.cwd(), BASELINE_FILE)}`);
