@@ -30,7 +30,7 @@ export function practiceFaults(post) {
   const max = PRACTICE.maxQuestions + (questions.some((d) => d.blocks[0]?.lang === 'output') ? 1 : 0);
   if (questions.length < PRACTICE.minQuestions || questions.length > max) {
     out.push([
-      `${questions.length} questions under "${PRACTICE.heading}", it needs ${PRACTICE.minQuestions} to ${max} (a <details> block each, answer inside)`,
+      `${questions.length} questions under "${PRACTICE.heading}", it needs ${PRACTICE.minQuestions} ${max === PRACTICE.minQuestions + 1 ? 'or' : 'to'} ${max} (a <details> block each, answer inside)`,
       check.line,
     ]);
   }

@@ -7,6 +7,9 @@ export const FAIRNESS = {
   fourOptionShare: [0.2, 0.3],
   /** Over all questions no letter is right more often than this. */
   maxShare: 0.35,
+  /** Shares say nothing about a handful of questions: below these counts they are not judged. */
+  minQuestions: 20,
+  minFourOption: 12,
   /** Two questions whose normalised texts are at least this alike are near-duplicates. */
   similarity: 0.6,
 };
@@ -172,14 +175,14 @@ export function checkQuizFairness(model, faults, src) {
   const [lo, hi] = FAIRNESS.fourOptionShare;
   for (const l of LETTERS) {
     const s4 = pct(shares.four[l], shares.fourOption);
-    if (shares.fourOption && (s4 < 100 * lo || s4 > 100 * hi)) {
+    if (shares.fourOption >= FAIRNESS.minFourOption && (s4 < 100 * lo || s4 > 100 * hi)) {
       faults.add(
         quizDir,
         `${l.toUpperCase()} is right in ${s4.toFixed(1)} % of the four-option questions, each letter must be right in ${100 * lo}-${100 * hi} %: shuffle the options`,
       );
     }
     const s = pct(shares.all[l], shares.questions);
-    if (s > 100 * FAIRNESS.maxShare) {
+    if (shares.questions >= FAIRNESS.minQuestions && s > 100 * FAIRNESS.maxShare) {
       faults.add(
         quizDir,
         `${l.toUpperCase()} is right in ${s.toFixed(1)} % of all questions, at most ${100 * FAIRNESS.maxShare} %: shuffle the options`,
