@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Faults } from './check-common.mjs';
+import { Faults } from '../check-content.mjs';
 import { lessonMarkdown } from './markdown.mjs';
 import { checkQuizFairness, questionFaults, similarQuestions } from './quiz-fairness.mjs';
 import { arrange, seeded } from './shuffle-quiz-options.mjs';
