@@ -12,10 +12,13 @@ for (const theme of ['light', 'dark'] as const) {
     const heading = lesson.getByRole('heading', { name: 'Check yourself' });
     await heading.scrollIntoViewIfNeeded();
     const folds = lesson.locator('[data-profile="lesson"] details');
-    await expect(folds).toHaveCount(3); // three questions; the graded exercise shows its own solution
+    // the predict-the-output question and three more; the graded exercise shows its own solution
+    await expect(folds).toHaveCount(4);
     const first = folds.first();
     const answer = first.locator(':scope > p').first();
+    const printed = first.locator(':scope > .output');
     await expect(answer).toBeHidden();
+    await expect(printed).toBeHidden();
     const row = first.locator(':scope > summary');
     // A comfortable tap target that spans the page.
     const box = (await row.boundingBox())!;
@@ -23,6 +26,8 @@ for (const theme of ['light', 'dark'] as const) {
     expect(box.width).toBeGreaterThan(300);
     await row.tap();
     await expect(answer).toBeVisible();
+    // The predicted output unfolds with the answer, drawn as printed output.
+    await expect(printed).toHaveText('3 cups: 4.50');
     await expect(first).toHaveAttribute('open', '');
     // The marker turns when the fold opens.
     const marker = await row.evaluate((el) => getComputedStyle(el, '::before').transform);

@@ -16,6 +16,9 @@ import { checkQuizCoverage } from './content/quiz-coverage.mjs';
 import { checkCodeWidths, widthReport } from './content/code-width.mjs';
 import { checkLessonIds } from './content/lesson-ids.mjs';
 import { readHistory } from './content/lesson-history.mjs';
+import { checkQuizFairness, fairnessReport } from './content/quiz-fairness.mjs';
+import { checkPredict, predictKeys } from './content/predict.mjs';
+import { checkCodeShape, shapeReport } from './content/code-shape.mjs';
 
 export { SUBJECT_PICTURES, APP_PICTURES, APP_ICONS, MINIMUMS, Faults } from './content/check-common.mjs';
 export { checkBundle } from './content/check-bundle.mjs';
@@ -71,11 +74,16 @@ export async function checkContent({
     const practice = checkPractice(model, faults, src);
     const quizCoverage = counts ? checkQuizCoverage(model, faults, src) : null;
     const widths = checkCodeWidths(model, faults, src);
+    const fairness = checkQuizFairness(model, faults, src);
+    const predict = checkPredict(model, faults, src);
+    const shape = checkCodeShape(model, faults, src);
 
     let codeStats = null;
     if (run) {
       system = system ?? new SystemRunner();
       const samples = collectSamples(model, src, only);
+      const predicts = predictKeys(model, src);
+      for (const s of samples) if (predicts.has(`${s.file}:${s.line}`)) s.predict = true;
       const stdlib = systemStdlib(system.python);
       codeStats = await runSamples(samples, faults, { pool, system, stdlib, skipMissing });
       codeStats.python = system.python;
@@ -106,6 +114,9 @@ export async function checkContent({
       practice,
       quizCoverage,
       widths,
+      fairness,
+      predict,
+      shape,
     };
     return finish();
   } finally {
@@ -139,6 +150,7 @@ function printReport(r, faults, log) {
       log(`  outputs:       ${c.outputs} checked (${c.programs} programs among the runs)`);
       log(`  quiz snippets: ${c.quiz} checked`);
       log(`  exercises:     ${c.exercises} graded both ways (the solution passes every check, the starter code fails one)`);
+      if (r.predict) log(`  predict:       ${c.predicted} predict-the-output answers verified by running`);
       if (c.needs.size) log(`  system python needs: ${[...c.needs].sort().join(' ')}`);
       if (c.skipped)
         log(
@@ -146,6 +158,12 @@ function printReport(r, faults, log) {
         );
     } else log('  code blocks:   not run (--no-run)');
     if (r.widths) for (const l of widthReport(r.widths)) log(l);
+    if (r.shape) for (const l of shapeReport(r.shape)) log(l);
+    if (r.fairness) for (const l of fairnessReport(r.fairness)) log(l);
+    if (r.predict)
+      log(
+        `  predict:       ${r.predict.withOne} of ${r.predict.lessons} lessons ask to predict an output (${r.predict.questions} questions)`,
+      );
     log('  sections:');
     for (const s of r.sections) {
       const n = s.categories.reduce((a, c) => a + c.lessons, 0);

@@ -84,12 +84,15 @@ describe('content check', () => {
     const r = await checkContent({ src, out, pool, counts: false, ...quiet });
     expect(r.faults.map((f) => f.text)).toEqual([]);
     expect(r.ok).toBe(true);
-    const code = r.report.code as { pyodide: number; outputs: number; quiz: number };
-    // 10 category lessons x (2 blocks + the exercise's solution), the interview answer, the tip, the project, the program.
-    expect(code.pyodide).toBe(10 * 3 + 3 + 1 + 1);
-    expect(code.outputs).toBe(10 * 3 + 3 + 1);
+    const code = r.report.code as { pyodide: number; outputs: number; quiz: number; predicted: number };
+    // 10 category lessons x (2 blocks + the predict question + the exercise's solution), the interview
+    // answer, the tip, the project, the program.
+    expect(code.pyodide).toBe(10 * 4 + 3 + 1 + 1);
+    expect(code.outputs).toBe(10 * 4 + 3 + 1);
     expect(r.report.practice).toEqual({ lessons: 10, complete: 10 });
     expect(code.quiz).toBe(1);
+    expect(code.predicted).toBe(10);
+    expect(r.report.predict).toEqual({ lessons: 10, withOne: 10, questions: 10 });
   });
 
   type Case = {
@@ -220,7 +223,7 @@ describe('content check', () => {
     },
     {
       name: 'a single question under "Check yourself"',
-      change: (r) => edit(r, LESSON, /<details>\n<summary>Which keyword[^]*?<\/details>\n/, ''),
+      change: (r) => edit(r, LESSON, /```python\nprint\("a"[^]*?<details>\n<summary>What does `print`[^]*?<\/details>\n/, ''),
       file: /posts\/basics\/01-hello\.md$/,
       fault: /^1 questions under "Check yourself", it needs 2 or 3/,
     },

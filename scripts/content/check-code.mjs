@@ -155,6 +155,7 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
     skipped: 0,
     lacking: new Set(),
     exercises: 0,
+    predicted: 0,
   };
   const systemOk = system.available();
   const installable = new Set(
@@ -223,6 +224,7 @@ export async function runSamples(samples, faults, { pool, system, stdlib, skipMi
       const got = normaliseOutput(r.output);
       if (s.kind === 'quiz') stats.quiz++;
       else stats.outputs++;
+      if (s.predict && want === got) stats.predicted++;
       if (want !== got) {
         if (s.kind === 'quiz')
           faults.add(

@@ -26,9 +26,11 @@ export function practiceFaults(post) {
   const untitled = after.filter((d) => !d.summary || !d.summary.trim());
   for (const d of untitled) out.push(['a <details> without a <summary> line: the learner has nothing to tap', d.line]);
   const questions = after.filter((d) => d.summary && !same(d.summary, PRACTICE.solution) && (!exercise || d.line < exercise.line));
-  if (questions.length < PRACTICE.minQuestions || questions.length > PRACTICE.maxQuestions) {
+  // A predict-the-output question (its fold opens with an ```output) may come on top of three others.
+  const max = PRACTICE.maxQuestions + (questions.some((d) => d.blocks[0]?.lang === 'output') ? 1 : 0);
+  if (questions.length < PRACTICE.minQuestions || questions.length > max) {
     out.push([
-      `${questions.length} questions under "${PRACTICE.heading}", it needs ${PRACTICE.minQuestions} or ${PRACTICE.maxQuestions} (a <details> block each, answer inside)`,
+      `${questions.length} questions under "${PRACTICE.heading}", it needs ${PRACTICE.minQuestions} ${max === PRACTICE.minQuestions + 1 ? 'or' : 'to'} ${max} (a <details> block each, answer inside)`,
       check.line,
     ]);
   }
