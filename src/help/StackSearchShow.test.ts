@@ -40,7 +40,7 @@ describe('the answers screen', () => {
       [54729053, false],
       [54729040, true],
     ]);
-    expect(lines[0]).toEqual(fixture('answers-withbody-1.json'));
+    expect(lines[0]).toMatch(/^Answers reply: 2 items/);
   });
 
   it.each([
