@@ -168,7 +168,7 @@ function ResultRow({ hit, state, i }: { hit: SearchHit; state: Search; i: number
         {snippet === null ? (
           <span className={`${styles.snippet} ${styles.pending}`} aria-hidden="true" />
         ) : snippet.text ? (
-          <span className={snippet.from === 'code' ? `${styles.snippet} ${styles.code}` : styles.snippet}>
+          <span className={snippet.from === 'code' ? `${styles.snippet} ${styles.code}` : styles.snippet} data-testid="result-snippet">
             <Highlighted text={snippet.text} ranges={snippet.ranges} />
           </span>
         ) : null}

@@ -334,6 +334,6 @@ export class Search extends ScreenState<object> {
       posts.push(new AllPostsModel(r.id, r.title, r.content, h.doc.img, h.doc.g, h.doc.cid));
     }
     if (index < 0) throw new Error(hit.doc.t + ' is not in ' + hit.doc.f + '.json');
-    void openLessonAt(posts, index);
+    void openLessonAt(posts, index, [...hit.terms]);
   }
 }
