@@ -142,7 +142,7 @@ describe('the search screen state', () => {
     expect(new Set(once).size).toBe(once.length);
   });
 
-  it('gives the rows on screen their snippets from the lesson files, one read per file, none for a file it cannot read', async () => {
+  it('gives the rows on screen their snippets from the lesson files, one read per file, an empty one for a file it cannot read', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { source, asked } = records(['tips']);
     const s = await ready(screen(source));
@@ -156,7 +156,7 @@ describe('the search screen state', () => {
     expect(new Set(asked)).toEqual(files);
     expect(asked.length).toBe(files.size);
     for (const h of s.hits) {
-      if (h.doc.k === 'tip') expect(h.snippet).toBeNull();
+      if (h.doc.k === 'tip') expect(h.snippet!.text).toBe('');
       else if (h.doc.k === 'program') expect(h.snippet!.text).toContain(h.doc.t);
       else expect(h.snippet!.text).toBe(String(h.doc.id));
     }

@@ -216,8 +216,9 @@ export class Search extends ScreenState<object> {
             }
           }
         } catch (e) {
-          // The rows stay without snippets; opening them reports the failure again.
+          // The rows go without snippets (a later search tries again); opening them reports the failure.
           console.log('Failed to load ' + describe(e));
+          if (this.mounted) this.setState(() => hits.forEach((h) => h.setText({ b: '', c: '' })));
           return;
         } finally {
           this.textsLoading.delete(loading);
