@@ -103,9 +103,14 @@ function headingWords(text: string): Set<string> {
  * How many of the query's words stand whole in the item's title or category: "input" is a word of
  * "Input and Output" but only a relative of "Inputs". Such items come first, then by score.
  */
-export function wholeHeadingWords(doc: Pick<SearchDoc, 't' | 'g'>, typed: readonly string[]): number {
-  const words = headingWords(doc.t + ' ' + doc.g);
-  return typed.filter((w) => words.has(w)).length;
+export function wholeHeadingWords(
+  doc: Pick<SearchDoc, 't' | 'g'>,
+  typed: readonly string[],
+  words = headingWords(doc.t + ' ' + doc.g),
+): number {
+  let n = 0;
+  for (const w of typed) if (words.has(w)) n++;
+  return n;
 }
 
 export interface SearchOutcome {
@@ -221,6 +226,8 @@ function opening(text: string, from: Snippet['from']): Snippet {
 export class CourseIndex {
   readonly docs: readonly SearchDoc[];
   private readonly engine: MiniSearch;
+  /** Each item's heading words, worked out the first time it is a result. */
+  private readonly headings: Set<string>[] = [];
 
   constructor(file: unknown) {
     const f = file as Partial<SearchIndexFile> | null;
@@ -248,8 +255,15 @@ export class CourseIndex {
     }
     const typed = typedWords(query);
     const tier = new Map<SearchResult, number>();
-    for (const r of results) tier.set(r, wholeHeadingWords(this.docs[r.id as number], typed));
-    results.sort((a, b) => tier.get(b)! - tier.get(a)! || b.score - a.score);
+    let tiers = false;
+    for (const r of results) {
+      const doc = this.docs[r.id as number];
+      const n = wholeHeadingWords(doc, typed, (this.headings[r.id as number] ??= headingWords(doc.t + ' ' + doc.g)));
+      tier.set(r, n);
+      tiers ||= n > 0;
+    }
+    // The library gives them by score; only whole heading words change that order.
+    if (tiers) results.sort((a, b) => tier.get(b)! - tier.get(a)! || b.score - a.score);
     return { hits: results.slice(0, limit).map((r) => this.hit(r)), total: results.length };
   }
 
