@@ -177,7 +177,13 @@ export class Search extends ScreenState<object> {
       this.searched = q;
       this.shown = PAGE_SIZE;
     });
-    void this.fillTexts();
+    this.fillTextsSoon();
+  }
+
+  /** After the frame that shows the results: their files' reads and parses do not hold it up. */
+  private fillTextsSoon() {
+    if (typeof requestAnimationFrame !== 'function') return void this.fillTexts();
+    requestAnimationFrame(() => setTimeout(() => void this.fillTexts()));
   }
 
   /**
@@ -250,7 +256,7 @@ export class Search extends ScreenState<object> {
 
   showMore() {
     this.setState(() => (this.shown = Math.min(this.shown + PAGE_SIZE, this.outcome.hits.length)));
-    void this.fillTexts();
+    this.fillTextsSoon();
   }
 
   label(hit: SearchHit): { kind: string; category: string } {
