@@ -60,6 +60,50 @@ test('type, see results, open one in the reader, page to the next result, back t
   expect(await resultTitles(page)).toEqual(titles);
 });
 
+test('a result opens its lesson at the first matched word, marked for a moment', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  // A word found only deep inside one lesson's text, not in its title.
+  await search(page, 'monkeypatch');
+  await expect(results(page).first().getByTestId('result-snippet').locator('mark').first()).toHaveText(/monkeypatch/i);
+  await results(page).first().tap();
+  await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
+  const body = current(page).locator('[data-search-marked]');
+  await expect(body).toHaveCount(1);
+  const seen = await current(page).evaluate((slide) => {
+    const marks = CSS.highlights.get('search-match');
+    const first = marks ? ([...marks][0] as Range) : null;
+    const page = slide.querySelector('[data-testid="lesson-page"]')!;
+    const r = first?.getBoundingClientRect();
+    return { count: marks?.size ?? 0, word: first?.toString(), top: r?.top ?? -1, scrolled: page.scrollTop, height: innerHeight };
+  });
+  expect(seen.count).toBeGreaterThan(0);
+  expect(seen.word).toMatch(/monkeypatch/i);
+  // Scrolled down to it, and it is on screen.
+  expect(seen.scrolled).toBeGreaterThan(0);
+  expect(seen.top).toBeGreaterThan(0);
+  expect(seen.top).toBeLessThan(seen.height * 0.8);
+  await shot(page, 'search-opened-at-match');
+  await page.clock.runFor(3000);
+  await expect(body).toHaveCount(0);
+  expect(await page.evaluate(() => CSS.highlights.has('search-match'))).toBe(false);
+});
+
+test('ranking: a whole word of a heading comes before its relatives and longer words', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  const cases: [string, RegExp][] = [
+    ['input', /Reading What the User Types/],
+    ['dict', /\bdict\b/],
+    ['lambda', /lambda/i],
+    ['__init__', /__init__/],
+  ];
+  for (const [q, first] of cases) {
+    await search(page, q);
+    await expect(results(page).first().getByTestId('result-title'), q).toHaveText(first);
+  }
+});
+
 test('a program result opens the program viewer on it', async ({ page }) => {
   await openApp(page);
   await openSearch(page);

@@ -1,26 +1,29 @@
-// Times the course search on the built app: loading the index the first time the search screen
-// opens, the search itself for a set of queries (as typed by a learner: words, prefixes, typos, code
-// identifiers, several words), and a query from the search key to its results on screen. Chromium,
-// phone viewport, 4x CPU throttling. Also prints the index's size, raw and gzipped.
+// Times the course search on the built app, each figure beside a bare page where one exists: the tap on
+// the search button to the index in memory (after the splash has gone), beside a bare page that reads the
+// same index file into the same library on a tap; the search itself for a set of queries (as typed by a
+// learner: words, prefixes, typos, code identifiers, several words); a query from the search key to its
+// results on screen. Chromium, phone viewport, 4x CPU throttling; the index's size, gzipped.
 // Build first (the bundle included, with the test hooks): npm run build:test
-// Usage: node scripts/bench-search.mjs [rounds] [--dist <folder>]   (BENCH_PORT=<port> to pick the port)
+// Usage: node scripts/bench-search.mjs [rounds] [--dist <folder>] [--json <file>]
 import { chromium } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startPreview } from './bench/preview.mjs';
-import { freePort } from './free-port.mjs';
+import { Table, THROTTLE, chromiumArgs, executablePath, freePort, median, phone, recorders, throttle } from './bench/lib.mjs';
+import { FIELDS } from '../src/search/terms.mjs';
 
 const args = process.argv.slice(2);
-const distAt = args.indexOf('--dist');
-const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
+const take = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args.splice(at, 2)[1] : null;
+};
+const DIST = resolve(take('--dist') ?? 'dist');
+const JSON_OUT = take('--json');
 const ROUNDS = Number(args[0] ?? 5);
-const THROTTLE = 4;
-// A port of its own: another checkout's server on a fixed port would be timed instead.
-const PORT = Number(process.env.BENCH_PORT || (await freePort(4195)));
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const subject = readFileSync('src/app_data/python.ts', 'utf8');
-const INDEX = join(DIST, /searchIndexPath: '([^']+)'/.exec(subject)[1]);
+const INDEX_REL = /searchIndexPath: '([^']+)'/.exec(subject)[1];
+const INDEX = join(DIST, INDEX_REL);
 
 if (!existsSync(join(DIST, 'index.html')) || !existsSync(INDEX)) {
   console.error(`${DIST} has no built app with its search index: run npm run build:test first`);
@@ -69,46 +72,66 @@ const QUERIES = [
   'qqxzvwqq',
 ];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const p95 = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
 };
-const ms = (x) => `${x.toFixed(1)} ms`;
 
-const contextOptions = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 3,
-  serviceWorkers: 'block',
-};
+/** The bare page: a button that, tapped, reads the index file and loads it into the library. */
+const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<script src="/__bench/minisearch.js"></script></head><body style="margin:0;font:16px sans-serif">
+<button id="go" style="margin:20px;padding:16px 24px">Search</button><script>
+document.getElementById('go').addEventListener('click', async () => {
+  const text = await (await fetch(${JSON.stringify('/' + INDEX_REL)})).text();
+  const f = JSON.parse(text);
+  window.__engine = MiniSearch.loadJS(f.index, { idField: 'i', fields: ${JSON.stringify(FIELDS)} });
+  window.__readyAt = performance.now();
+});
+</script></body></html>`;
+const libraryScript = readFileSync('node_modules/minisearch/dist/umd/index.js', 'utf8');
 
-/** One fresh install: the main frame, then the search screen opened under throttling. */
-async function round(browser, origin) {
-  const context = await browser.newContext(contextOptions);
+async function bareRound(browser, origin) {
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript(recorders);
+  await page.route(origin + '__bench/bare-search.html', (r) => r.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.route(origin + '__bench/minisearch.js', (r) => r.fulfill({ contentType: 'text/javascript', body: libraryScript }));
+  await page.goto(origin + '__bench/bare-search.html');
+  await page.waitForTimeout(300);
+  const cdp = await throttle(page);
+  await page.waitForTimeout(200);
+  await page.locator('#go').tap();
+  await page.waitForFunction(() => window.__readyAt);
+  const ms = await page.evaluate(() => window.__readyAt - window.__bench.taps[0]);
+  await cdp.detach();
+  await context.close();
+  return ms;
+}
+
+/** One fresh install: home after the splash, then the search screen opened under throttling. */
+async function round(browser, origin) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(recorders);
   await page.goto(origin);
   await page.getByTestId('main-frame').waitFor({ timeout: 15000 });
+  // The splash covers the first seconds: a tap under it would time the splash.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'), null, { timeout: 15000 });
   await page.waitForTimeout(300);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const cdp = await throttle(page);
   await page.waitForTimeout(200);
 
   // Tap to the index in memory: the screen's code, the file, its parsing.
-  const t0 = await page.evaluate(() => performance.now());
+  await page.evaluate(() => (window.__bench.taps.length = 0));
   await page.getByTestId('main-frame').getByRole('button', { name: 'Search' }).tap();
   await page.getByTestId('search-screen').waitFor();
-  const load = await page.evaluate(async (t0) => {
+  const load = await page.evaluate(async () => {
     for (let i = 0; i < 500 && performance.getEntriesByName('search-index:load').length === 0; i++)
       await new Promise((r) => setTimeout(r, 10));
     const [read] = performance.getEntriesByName('search-index:read');
     const [parse] = performance.getEntriesByName('search-index:load');
-    return { read: read.duration, parse: parse.duration, tapToReady: parse.startTime + parse.duration - t0 };
-  }, t0);
+    return { read: read.duration, parse: parse.duration, tapToReady: parse.startTime + parse.duration - window.__bench.taps[0] };
+  });
 
   // The search itself, query by query, results and snippets included.
   const times = await page.evaluate((qs) => window.__tobrinSearch.time(qs), QUERIES);
@@ -145,42 +168,49 @@ async function round(browser, origin) {
 }
 
 const raw = readFileSync(INDEX);
-const { origin, stop } = await startPreview(PORT, ['--outDir', DIST]);
+// A free port of its own: another checkout's server on a fixed port would be timed instead.
+const { origin, stop } = await startPreview(await freePort(), ['--outDir', DIST]);
 let browser = null;
+let failed = false;
+const table = new Table();
 try {
-  browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
   await round(browser, origin); // warm-up
+  await bareRound(browser, origin);
   const loads = [];
+  const bare = [];
   const reads = [];
   const parses = [];
   const queries = [];
   const shown = [];
   for (let i = 0; i < ROUNDS; i++) {
     const r = await round(browser, origin);
+    bare.push(await bareRound(browser, origin));
     loads.push(r.load.tapToReady);
     reads.push(r.load.read);
     parses.push(r.load.parse);
     queries.push(...r.times);
-    shown.push(...r.shown);
+    shown.push(median(r.shown));
   }
-  console.log(`course search, ${THROTTLE}x CPU throttle, 390x844 phone viewport, ${ROUNDS} rounds`);
-  console.log(`index: ${(raw.length / 1024).toFixed(0)} KiB, ${(gzipSync(raw, { level: 9 }).length / 1024).toFixed(0)} KiB gzipped`);
-  console.log(
-    `index load (tap to ready): median ${ms(median(loads))}, p95 ${ms(p95(loads))}  [read ${ms(median(reads))}, parse and load ${ms(median(parses))}]`,
-  );
-  console.log(
-    `query (${QUERIES.length} queries x ${ROUNDS}): median ${ms(median(queries))}, p95 ${ms(p95(queries))}, max ${ms(Math.max(...queries))}`,
-  );
+  console.error(`course search, ${THROTTLE}x CPU throttle, 390x844 phone viewport, ${ROUNDS} rounds`);
+  table.add('search: index file, gzipped', [gzipSync(raw, { level: 9 }).length / 1000], null, 'kB', '≤ 250 kB');
+  table.add('search: tap → index ready (after the splash)', loads, bare, 'ms', 'app ≤ 250 ms');
+  console.error(`  of which the read ${median(reads).toFixed(1)} ms, the parse and load ${median(parses).toFixed(1)} ms`);
+  table.add(`search: one query, median of ${QUERIES.length}`, [median(queries)], null, 'ms');
+  table.add(`search: one query, p95 of ${QUERIES.length}`, [p95(queries)], null, 'ms');
   const slowest = QUERIES.map((q, i) => [q, median(queries.filter((_, j) => j % QUERIES.length === i))])
     .sort((a, b) => b[1] - a[1])
     .slice(0, 5)
-    .map(([q, t]) => `"${q.length > 20 ? q.slice(0, 20) + '…' : q}" ${ms(t)}`);
-  console.log(`slowest queries (median): ${slowest.join(', ')}`);
-  console.log(`search key to results drawn: median ${ms(median(shown))}, p95 ${ms(p95(shown))}`);
+    .map(([q, t]) => `"${q.length > 20 ? q.slice(0, 20) + '…' : q}" ${t.toFixed(1)} ms`);
+  console.error(`  slowest queries (median): ${slowest.join(', ')}`);
+  table.add('search: search key → results drawn', shown, null, 'ms');
+} catch (e) {
+  failed = true;
+  console.error(e);
 } finally {
   await browser?.close();
   stop();
 }
+table.print();
+if (JSON_OUT) writeFileSync(resolve(JSON_OUT), table.json({ dist: DIST, rounds: ROUNDS, throttle: THROTTLE }));
+process.exit(failed ? 1 : 0);

@@ -1,10 +1,11 @@
 // The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python,check]
+// --json <file> also writes the table (cells and the numbers behind them) for comparing two builds.
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--json out.json] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python,check]
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startPreview } from './bench/preview.mjs';
@@ -72,11 +73,18 @@ for (const [name, script] of [
 ]) {
   if (!only.has(name) || !existsSync(script)) continue;
   console.error(`Running ${script}…`);
-  const r = spawnSync(process.execPath, [script, String(rounds), '--dist', dist], {
+  // The search benchmark's rows join this table (it writes them as JSON when asked).
+  const rowsFile = name === 'search' ? join(mkdtempSync(join(tmpdir(), 'tobrin-bench-rows-')), 'rows.json') : null;
+  const r = spawnSync(process.execPath, [script, String(rounds), '--dist', dist, ...(rowsFile ? ['--json', rowsFile] : [])], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   if (r.status !== 0) failed = true;
+  if (rowsFile && existsSync(rowsFile)) {
+    table.addRows(JSON.parse(readFileSync(rowsFile, 'utf8')).rows);
+    rmSync(join(rowsFile, '..'), { recursive: true, force: true });
+    if (r.status === 0) continue;
+  }
   reports.push(`\n${script}${r.status === 0 ? '' : ` (failed, exit ${r.status})`}:\n${(r.stdout ?? '').trim()}`);
 }
 console.log(
@@ -84,4 +92,6 @@ console.log(
 );
 table.print();
 for (const r of reports) console.log(r);
+const jsonOut = opt('json', null);
+if (jsonOut) writeFileSync(resolve(jsonOut), table.json({ dist, rounds, throttle: THROTTLE, when: new Date().toISOString() }));
 process.exit(failed ? 1 : 0);

@@ -206,11 +206,20 @@ function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode
     // While the drawer is open, the frame under it is out of reach of the keyboard and screen readers.
     // Set on the elements directly, so that opening the drawer redraws nothing else; released before
     // the focus goes back to the menu button.
+    // Set once the drawer's first frame is up: it restyles the whole screen under it, which the opening
+    // frame need not wait for (the scrim already takes the taps, the focus trap the keys).
     const frame = layer.current?.parentElement;
     if (!frame || !open) return;
     const under = [...frame.children].filter((c) => c !== layer.current);
-    for (const c of under) c.setAttribute('inert', '');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const c of under) c.setAttribute('inert', '');
+      });
+    });
     return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(timer);
       for (const c of under) c.removeAttribute('inert');
     };
   }, [open]);

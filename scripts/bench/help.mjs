@@ -1,5 +1,6 @@
 // The Help Center's question search: from the reply's arrival to 100 result cards on screen, beside a bare
-// page that draws the same 100 rows from the same JSON. The API is answered with the captured replies.
+// page that fetches the same reply through the same route and draws the same 100 rows. The API is
+// answered with the captured replies.
 import { readFileSync } from 'node:fs';
 import { phone as contextOptions, throttle, paintedWhen, nextPaintAfter } from './lib.mjs';
 import { openHome } from './reader.mjs';
@@ -68,21 +69,37 @@ async function appRound(browser, origin) {
   return ms;
 }
 
+/**
+ * The bare page asks the same address through the same held route and draws the same rows with plain
+ * DOM calls: from the reply's release to the frame that shows them, as for the app.
+ */
 async function bareRound(browser, origin) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
+  let release;
+  const held = new Promise((r) => (release = r));
   await page.route(origin + '__bare.html', (r) => r.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.route('https://api.stackexchange.com/**', async (route) => {
+    await held;
+    await page.evaluate(() => (window.__replyAt = performance.now())).catch(() => {});
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: reply,
+    });
+  });
   await page.goto(origin + '__bare.html');
   await page.waitForTimeout(300);
   const cdp = await throttle(page);
   await page.waitForTimeout(200);
-  const ms = await page.evaluate(
-    async ({ reply, paintedWhen }) => {
+  const drawn = page.evaluate(
+    async ({ paintedWhen, url }) => {
       const when = eval(paintedWhen);
       const list = document.getElementById('list');
-      const t0 = performance.now();
-      const drawn = when(() => (list.children[99] ? list.children[0].lastElementChild : null));
-      const { items } = JSON.parse(reply);
+      const shown = when(() => (list.children[99] ? list.children[0].lastElementChild : null));
+      const res = await fetch(url, { headers: { Accept: 'application/json' }, credentials: 'omit' });
+      const { items } = await res.json();
       items.forEach((q, i) => {
         const li = document.createElement('li');
         const n = document.createElement('span');
@@ -93,10 +110,19 @@ async function bareRound(browser, origin) {
         li.append(n, t);
         list.append(li);
       });
-      return (await drawn) - t0;
+      return (await shown) - window.__replyAt;
     },
-    { reply, paintedWhen },
+    {
+      paintedWhen,
+      url: 'https://api.stackexchange.com/2.2/search?order=desc&sort=activity&pagesize=100&intitle=python&site=stackoverflow&filter=withbody',
+    },
   );
+  await page.waitForTimeout(100);
+  release();
+  const ms = await drawn.catch((e) => {
+    console.error(e);
+    return NaN;
+  });
   await cdp.detach();
   await context.close();
   return ms;
@@ -111,7 +137,7 @@ export async function benchHelp({ browser, origin, rounds, table }) {
     app.push(await appRound(browser, origin));
     bare.push(await bareRound(browser, origin));
   }
-  table.add('Help Center: reply → 100 result cards drawn', app, bare, 'ms');
+  table.add('Help Center: reply → 100 result cards drawn', app, bare, 'ms', 'ratio ≤ 1.2');
 }
 
 /* ---------- one answer holding a 500 KB word with no space ---------- */

@@ -97,6 +97,7 @@ export class Table {
         : '';
     this.rows.push({
       name,
+      values: { app: a, ref: ref ? r : null, ratio: ref && r > 0 ? a / r : null, unit, rounds: { app, ref: ref ?? null } },
       app: fmt(a) + ' ' + unit,
       ref: ref ? fmt(r) + ' ' + unit : '—',
       ratio: ref && r > 0 ? (a / r).toFixed(2) : '—',
@@ -104,6 +105,14 @@ export class Table {
       target,
     });
     console.error(`  ${name}: ${fmt(a)} ${unit}${ref ? ` vs ${fmt(r)} ${unit}` : ''}`);
+  }
+  /** Rows written by another benchmark's `--json` (its `rows`), to print with these. */
+  addRows(rows) {
+    for (const r of rows) this.rows.push(r);
+  }
+  /** The table as JSON, for comparing two builds: the printed cells and the numbers behind them. */
+  json(meta = {}) {
+    return JSON.stringify({ ...meta, rows: this.rows }, null, 2) + '\n';
   }
   print() {
     const cols = [

@@ -1,5 +1,7 @@
 // The course's search index: plain text of every lesson, tip, FAQ, interview answer, project and
 // program (titles, prose and code, no HTML), indexed at build time and shipped as one bundle file.
+// The file holds the index and what a result row needs to be drawn and opened, not the text itself:
+// the app cuts snippets from the lesson files it already ships.
 import fs from 'node:fs';
 import path from 'node:path';
 import MarkdownIt from 'markdown-it';
@@ -10,7 +12,7 @@ import { SECTION_FILES, TOPIC_FOLDERS, readSources, splitFrontMatter, SUBJECT } 
 
 export const SEARCH_INDEX_FILE = 'search-index.json';
 /** Raised when the shape of the file changes, so an app never reads a file it does not understand. */
-export const SEARCH_INDEX_VERSION = 1;
+export const SEARCH_INDEX_VERSION = 2;
 
 // The lessons' own Markdown rules, so what is searched is what the reader shows.
 const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
@@ -121,7 +123,7 @@ export function searchIndex(model, shippedPrograms) {
   const docs = searchDocuments(model, shippedPrograms);
   const index = new MiniSearch(indexOptions);
   index.addAll(docs.map((d, i) => ({ i, title: d.t, category: d.g, body: d.b, code: d.c })));
-  return { v: SEARCH_INDEX_VERSION, docs, index: index.toJSON() };
+  return { v: SEARCH_INDEX_VERSION, docs: docs.map(({ b: _b, c: _c, ...shipped }) => shipped), index: index.toJSON() };
 }
 
 /** The index of the sources under `root` (the content folder); `shipped` tells which programs the bundle holds. */

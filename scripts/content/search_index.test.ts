@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildContent } from '../build-content.mjs';
+import { lessonText, programText } from '../../src/search/lesson_text';
 import { plainText } from './search_index.mjs';
 
 const FIXTURE = path.join(__dirname, '../fixtures/tiny');
@@ -18,8 +19,6 @@ interface Doc {
   id: number;
   img: string;
   cid: number;
-  b: string;
-  c: string;
 }
 
 describe('search index in the content build', () => {
@@ -32,7 +31,7 @@ describe('search index in the content build', () => {
     const out = path.join(tmp, 'out');
     buildContent({ src, out, cacheDir: path.join(tmp, 'cache') });
     const file = JSON.parse(fs.readFileSync(path.join(out, 'assets/content/python/search-index.json'), 'utf8'));
-    expect(file.v).toBe(1);
+    expect(file.v).toBe(2);
     const docs = file.docs as Doc[];
     const brief = docs.map(({ k, t, g, f, p, id, img, cid }) => ({ k, t, g, f, p, id, img, cid }));
     expect(brief).toEqual([
@@ -61,14 +60,18 @@ describe('search index in the content build', () => {
       { k: 'tip', t: expect.any(String), g: 'Tips & Tricks', f: 'tips', p: 0, id: expect.any(Number), img: '', cid: 0 },
       { k: 'program', t: 'Squares < 10', g: 'basics', f: '', p: 0, id: 0, img: '', cid: 0 },
     ]);
-    const lesson = docs[1];
-    // Plain text: the title as written (no entities), prose without Markdown or HTML, code apart.
+    // The index carries no text: the app reads it back from the lesson files it ships.
+    expect(docs.every((d) => !('b' in d) && !('c' in d))).toBe(true);
+    const posts = JSON.parse(fs.readFileSync(path.join(out, 'assets/content/python/posts/basics.json'), 'utf8'));
+    const lesson = lessonText(posts[0].content.rendered);
+    // Plain text: prose without Markdown or HTML, code apart.
     expect(lesson.b).toContain('the built-in function print. You hand it');
     expect(lesson.b).toContain('Common mistakes');
     expect(lesson.b).not.toMatch(/[<>`#]|&amp;/);
     expect(lesson.c).toContain('print("Hello, reader")');
     expect(lesson.c).not.toContain('Two plus two is 4'); // an output block is not code to search
-    expect(docs[5].c).toContain('print');
+    const [program] = JSON.parse(fs.readFileSync(path.join(out, 'assets/content/python/programs.json'), 'utf8'));
+    expect(programText(program.desc, program.program).c).toContain('print');
   });
 
   it('turns Markdown into plain text without reading anything in it as markup', () => {

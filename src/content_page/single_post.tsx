@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -28,6 +28,7 @@ import { setFontSize } from './font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
 import { progress } from '../progress/store';
 import { ReadMarker } from '../progress/read_marker';
+import { revealMatches } from '../search/find_in_page';
 
 export type SinglePostAppProps = LessonReaderArgs;
 
@@ -314,6 +315,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         {posts.map((post, k) => (
           <SwiperSlide key={k} virtualIndex={k} className={pager.slide}>
             <LessonPage
+              find={k === index ? props.find : undefined}
               post={post}
               k={k}
               count={posts.length}
@@ -328,7 +330,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         ))}
       </Swiper>
     ),
-    [posts, index, page, fontSize, live, controller, motion, state, onPager],
+    [posts, index, page, fontSize, live, controller, motion, state, onPager, props.find],
   );
   return (
     <div ref={screen} className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
@@ -354,6 +356,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
 
 // A page redraws only when what it shows changes, not with every change of the reader's state.
 const LessonPage = memo(function LessonPage({
+  find,
   post,
   k,
   count,
@@ -373,7 +376,16 @@ const LessonPage = memo(function LessonPage({
   live: number;
   controller: HomeController;
   motion: PagerMotion;
+  find?: readonly string[];
 }) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  // Opened from a search: the page comes to the first matched word and marks the matches, once.
+  useEffect(() => {
+    const page = pageRef.current;
+    const body = page?.querySelector<HTMLElement>('.' + styles.body);
+    if (!find?.length || !page || !body) return;
+    return revealMatches(body, page, new Set(find));
+  }, [find]);
   const profile = useMemo(() => profiles.lesson(fontSize, live), [fontSize, live]);
   // The page on screen draws its lesson in the first frame; its neighbours build theirs just after, except
   // one too large to build unasked, which waits until it is turned to.
@@ -381,6 +393,7 @@ const LessonPage = memo(function LessonPage({
   const large = useMemo(() => isLargeLesson(post.content), [post.content]);
   return (
     <div
+      ref={pageRef}
       className={pager.page}
       role="group"
       aria-roledescription="page"

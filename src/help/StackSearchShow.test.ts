@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { _StackSearchShowPageState } from './StackSearchShow';
 import { resetBackoff } from './stack_client';
 import { inThreadDecoder } from './json_decode';
-import { fixture, startStackServer, type StackServer } from './testing/stack_server';
+import { startStackServer, type StackServer } from './testing/stack_server';
 import { routeTo } from './testing/route_api';
 
 let server: StackServer;
@@ -40,7 +40,7 @@ describe('the answers screen', () => {
       [54729053, false],
       [54729040, true],
     ]);
-    expect(lines[0]).toEqual(fixture('answers-withbody-1.json'));
+    expect(lines[0]).toMatch(/^Answers reply: 2 items/);
   });
 
   it.each([

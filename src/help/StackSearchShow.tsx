@@ -9,7 +9,7 @@ import { HtmlUnescape } from '../ui/html_unescape';
 import { Icon } from '../ui/icon';
 import { isJsonObject, type JsonValue } from '../model/stackSearchModel';
 import { StackAnswerModel } from '../model/stackAnswerModel';
-import { answersUrl, questionIdDigits, stackGet, type StackClientOptions } from './stack_client';
+import { answersUrl, questionIdDigits, replySummary, stackGet, type StackClientOptions } from './stack_client';
 import { useSlideFade } from './slide_fade';
 import { Spinner } from './spinner';
 import styles from './help.module.css';
@@ -45,8 +45,8 @@ export class _StackSearchShowPageState extends ScreenState<StackSearchShowPagePr
     try {
       const reply = await stackGet(answersUrl(questionId), this.client);
       if (reply.status !== 200) throw new Error(`the reply has status ${reply.status}`);
-      console.log(reply.data);
       const items = isJsonObject(reply.data) ? reply.data.items : undefined;
+      console.log(replySummary('Answers', reply.data));
       if (!Array.isArray(items)) throw new Error('the reply has no "items" array');
       const decoded = items.map((item) => StackAnswerModel.fromJson(item));
       this.setState(() => {

@@ -183,6 +183,18 @@ async function readBody(res: Response, arm: () => void): Promise<ArrayBuffer> {
 }
 
 /**
+ * The line the debug console gets for a reply: its size and quota, not its content (writing out a
+ * whole reply costs as much as drawing it, and keeps it alive in the console).
+ */
+export function replySummary(what: string, data: unknown): string {
+  const o = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const items = Array.isArray(o.items) ? `${o.items.length} items` : 'no items';
+  const more = o.has_more === true ? ', more on the server' : '';
+  const quota = typeof o.quota_remaining === 'number' ? `, quota ${String(o.quota_remaining)} left` : '';
+  return `${what} reply: ${items}${more}${quota}`;
+}
+
+/**
  * One GET with a client of its own: a 10 s receive time-out within a 30 s deadline, at most 2 MB of body,
  * the body decoded off the UI thread, a 2xx reply kept for a week, and a failed request answered by a
  * stored reply that has not expired.

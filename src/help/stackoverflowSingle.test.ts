@@ -56,8 +56,8 @@ describe('the question search', () => {
       [3, 64452484],
     ]);
     expect(s.shownResults()).toEqual(shown);
-    // The decoded reply goes to the console as it is.
-    expect(lines[0]).toEqual(fixture('search-nobody-2.json'));
+    // The console gets a line about the reply, not the reply itself.
+    expect(lines[0]).toBe('Search reply: 10 items, more on the server, quota 97 left');
   });
 
   it.each([

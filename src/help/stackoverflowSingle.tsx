@@ -8,7 +8,8 @@ import { NativeAd } from '../ads/native';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
 import { StackSearchModel, isJsonObject } from '../model/stackSearchModel';
-import { searchUrl, stackGet, type StackClientOptions } from './stack_client';
+import { replySummary, searchUrl, stackGet, type StackClientOptions } from './stack_client';
+import { defaultDecoder } from './json_decode';
 import { StackSearchShowPage } from './StackSearchShow';
 import { Spinner } from './spinner';
 import styles from './help.module.css';
@@ -40,6 +41,8 @@ export class _StackOverFlowApiState extends ScreenState<object> {
 
   initState() {
     void this._Connectivity();
+    // A large reply is decoded on a worker: starting it now keeps its start-up out of the first search.
+    (this.client.decoder ?? defaultDecoder()).warm?.();
   }
 
   async _Connectivity() {
@@ -78,8 +81,8 @@ export class _StackOverFlowApiState extends ScreenState<object> {
       // An earlier search that answers late is dropped: the list belongs to the newest one.
       if (generation !== this.generation || !this.mounted) return;
       if (reply.status !== 200) throw new Error(`the reply has status ${reply.status}`);
-      console.log(reply.data);
       const items = isJsonObject(reply.data) ? reply.data.items : undefined;
+      console.log(replySummary('Search', reply.data));
       if (!Array.isArray(items)) throw new Error('the reply has no "items" array');
       for (const item of items) this.searchResults.push(StackSearchModel.fromJson(item));
       this.setState(() => (this.isSearching = false));

@@ -19,6 +19,8 @@ export interface LessonReaderArgs {
   index: number;
   /** The opener's own list (not a copy), for paging. */
   posts: AllPostsModel[];
+  /** Opened from a search: the index terms that matched, to bring the page to and mark. */
+  find?: readonly string[];
 }
 
 export interface ProgramViewerArgs {
@@ -134,9 +136,10 @@ export async function open<K extends RouteName>(name: K, args: Routes[K]): Promi
 
 export const openLesson = (a: LessonReaderArgs) => open('lesson', a);
 /** Opens the reader on `posts[index]`, for pages that carry their own picture and category (bookmarks, search). */
-export function openLessonAt(posts: AllPostsModel[], index: number) {
+export function openLessonAt(posts: AllPostsModel[], index: number, find?: readonly string[]) {
   const p = posts[index];
   return openLesson({
+    find,
     id: p.id,
     title: p.title,
     content: p.content,

@@ -1,17 +1,39 @@
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { programRecord } from '../../scripts/build-content.mjs';
-import { searchIndexOfSources } from '../../scripts/content/search_index.mjs';
-import { CourseIndex, MAX_QUERY_TERMS, makeSnippet, matchRanges, queryWords, splitByRanges, type SearchHit } from './course_index';
+import { searchDocuments, searchIndex } from '../../scripts/content/search_index.mjs';
+import { readSources } from '../../scripts/content/sources.mjs';
+import {
+  CourseIndex,
+  MAX_QUERY_TERMS,
+  makeSnippet,
+  matchRanges,
+  queryWords,
+  splitByRanges,
+  wholeHeadingWords,
+  type SearchHit,
+} from './course_index';
+import type { DocText } from './lesson_text';
 import { indexTerm } from './terms.mjs';
 
-// The index of the real course, built from content/ as the build does, through JSON as it ships.
+// The index of the real course, built from content/ as the build does, through JSON as it ships; the
+// texts the app reads from the lesson files are the ones the build indexed.
 let index: CourseIndex;
+let texts: DocText[];
 beforeAll(() => {
-  index = new CourseIndex(JSON.parse(JSON.stringify(searchIndexOfSources(path.resolve(__dirname, '../../content'), programRecord))));
+  const model = readSources(path.resolve(__dirname, '../../content'));
+  const shipped = model.programs.filter((p) => programRecord(p));
+  index = new CourseIndex(JSON.parse(JSON.stringify(searchIndex(model, shipped))));
+  texts = searchDocuments(model, shipped).map((d) => ({ b: d.b, c: d.c }));
 });
 
-const top = (q: string, n = 1) => index.search(q).hits.slice(0, n);
+const search = (q: string) => {
+  const out = index.search(q);
+  for (const h of out.hits) h.setText(texts[index.docs.indexOf(h.doc)]);
+  return out;
+};
+const top = (q: string, n = 1) => search(q).hits.slice(0, n);
+const textOf = (h: SearchHit) => texts[index.docs.indexOf(h.doc)];
 const marked = (text: string, h: { start: number; end: number }[]) => h.map((r) => text.slice(r.start, r.end));
 const titleOf = (h: SearchHit) => h.doc.t;
 
@@ -30,6 +52,10 @@ describe('queries against the real course index', () => {
     { what: 'a plural finds the singular', q: 'decorators', top: /Decorator/ },
     { what: 'a word only in a body', q: 'monkeypatch', top: /pytest Fixtures/ },
     { what: 'several words, in any order', q: 'except try', top: /try and except/i },
+    // A whole word of the title or category wins over a relative of it ("Inputs") in another title.
+    { what: 'a whole heading word over a plural in a title', q: 'input', top: /Reading What the User Types/ },
+    { what: 'a whole title word over a longer one it begins', q: 'dict', top: /dict/ },
+    { what: 'a whole title word over a family one', q: 'test', top: /\bTest\b/i },
   ];
   it.each(cases)('$what: "$q"', ({ q, top: expected, kind }) => {
     const [first] = top(q);
@@ -43,15 +69,15 @@ describe('queries against the real course index', () => {
   });
 
   it('ranks a title match above a body match, and a whole word above a longer word it begins', () => {
-    const hits = index.search('monkeypatch').hits;
+    const hits = search('monkeypatch').hits;
     // "monkeypatch" is in no title: every hit is from the text, each with the word marked in its snippet.
-    expect(hits.every((h) => h.titleRanges.length === 0 && h.snippet.ranges.length > 0)).toBe(true);
-    const dict = index.search('dict').hits;
+    expect(hits.every((h) => h.titleRanges.length === 0 && h.snippet!.ranges.length > 0)).toBe(true);
+    const dict = search('dict').hits;
     const exactAt = dict.findIndex((h) => h.doc.t.includes('dict.get()'));
-    const longerOnly = dict.findIndex((h) => /dictionar/i.test(h.doc.t) && !/\bdict\b/i.test(h.doc.t + h.doc.b + h.doc.c));
+    const longerOnly = dict.findIndex((h) => /dictionar/i.test(h.doc.t) && !/\bdict\b/i.test(h.doc.t + textOf(h).b + textOf(h).c));
     expect(exactAt).toBeGreaterThanOrEqual(0);
     if (longerOnly >= 0) expect(exactAt).toBeLessThan(longerOnly);
-    const inTitle = index.search('generator').hits;
+    const inTitle = search('generator').hits;
     const firstBodyOnly = inTitle.findIndex((h) => h.titleRanges.length === 0);
     expect(inTitle.slice(0, firstBodyOnly).length).toBeGreaterThan(0);
   });
@@ -67,9 +93,9 @@ describe('queries against the real course index', () => {
     { what: 'a lone surrogate and control characters', q: '\uD83D\u0000\u0007abc' },
   ])('takes $what as plain text', ({ q }) => {
     expect(() => index.search(q)).not.toThrow();
-    const { hits, total } = index.search(q);
+    const { hits, total } = search(q);
     expect(total).toBeGreaterThanOrEqual(hits.length);
-    for (const h of hits) expect(h.snippet.text.length).toBeLessThan(200);
+    for (const h of hits) expect(h.snippet!.text.length).toBeLessThan(200);
   });
 
   it('gives the expected outcome for the odd queries', () => {
@@ -146,8 +172,24 @@ describe('query words and marks', () => {
     expect(splitByRanges('', [{ start: 0, end: 4 }])).toEqual([]);
   });
 
+  it.each([
+    { t: 'One Test, Many Inputs: parametrize', g: 'pytest', q: ['input'], whole: 0 },
+    { t: 'Reading What the User Types', g: 'Input and Output', q: ['input'], whole: 1 },
+    { t: 'Classes, Objects and __init__', g: '', q: ['init', 'class'], whole: 1 },
+    { t: 'Café au lait', g: '', q: ['cafe', 'lait', 'milk'], whole: 2 },
+  ])('counts the whole heading words of "$t" for $q', ({ t, g, q, whole }) => {
+    expect(wholeHeadingWords({ t, g }, q)).toBe(whole);
+  });
+
+  it('has no snippet until the text has come, then cuts it from that text', () => {
+    const [h] = index.search('monkeypatch').hits;
+    expect(h.snippet).toBeNull();
+    h.setText({ b: 'Use monkeypatch to swap a function.', c: '' });
+    expect(marked(h.snippet!.text, h.snippet!.ranges)).toEqual(['monkeypatch']);
+  });
+
   it('refuses a file that is not a search index of its version', () => {
-    for (const bad of [null, [], { v: 2, docs: [], index: {} }, { v: 1, docs: {}, index: {} }, { v: 1, docs: [] }]) {
+    for (const bad of [null, [], { v: 1, docs: [], index: {} }, { v: 2, docs: {}, index: {} }, { v: 2, docs: [] }]) {
       expect(() => new CourseIndex(bad)).toThrow(/not a search index/);
     }
   });

@@ -1,5 +1,6 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
-import { BOOST, indexOptions, indexTerm, queryTerm, tokenize, wordSpans } from './terms.mjs';
+import { BOOST, indexOptions, indexTerm, normalize, queryTerm, tokenize, wordSpans } from './terms.mjs';
+import type { DocText } from './lesson_text';
 
 /** The kinds of things the course index holds. */
 export type SearchKind = 'lesson' | 'interview' | 'tip' | 'faq' | 'project' | 'program';
@@ -20,10 +21,6 @@ export interface SearchDoc {
   /** The category picture a bookmark is stored with. */
   img: string;
   cid: number;
-  /** Prose, one line per block. */
-  b: string;
-  /** Code blocks. */
-  c: string;
 }
 
 export interface SearchIndexFile {
@@ -32,7 +29,7 @@ export interface SearchIndexFile {
   index: unknown;
 }
 
-export const SEARCH_INDEX_VERSION = 1;
+export const SEARCH_INDEX_VERSION = 2;
 
 /** A stretch of text to mark, as [start, end) offsets. */
 export interface TextRange {
@@ -47,10 +44,14 @@ export interface Snippet {
   from: 'body' | 'code';
 }
 
-/** One result. Its marks and snippet are worked out when first drawn, so a long list costs little. */
+/**
+ * One result. Its marks and snippet are worked out when first drawn, so a long list costs little; the
+ * snippet waits for the result's text, which comes from its lesson file (`setText`).
+ */
 export class SearchHit {
   private ranges: TextRange[] | null = null;
   private cut: Snippet | null = null;
+  private text: DocText | null = null;
 
   constructor(
     readonly doc: SearchDoc,
@@ -65,13 +66,51 @@ export class SearchHit {
     return (this.ranges ??= matchRanges(this.doc.t, this.terms));
   }
 
-  get snippet(): Snippet {
-    const { doc, terms, fields } = this;
-    return (this.cut ??=
-      (fields.has('body') ? makeSnippet(doc.b, terms, 'body') : null) ??
-      (fields.has('code') ? makeSnippet(doc.c, terms, 'code') : null) ??
-      opening(doc.b || doc.c, doc.b ? 'body' : 'code'));
+  get hasText(): boolean {
+    return this.text !== null;
   }
+
+  setText(text: DocText) {
+    if (this.text) return;
+    this.text = text;
+    this.cut = null;
+  }
+
+  /** Null until the text has come. */
+  get snippet(): Snippet | null {
+    const { text, terms, fields } = this;
+    if (!text) return null;
+    return (this.cut ??=
+      (fields.has('body') ? makeSnippet(text.b, terms, 'body') : null) ??
+      (fields.has('code') ? makeSnippet(text.c, terms, 'code') : null) ??
+      opening(text.b || text.c, text.b ? 'body' : 'code'));
+  }
+}
+
+/** The words of a heading (title or category) as typed forms, identifiers also by their parts. */
+function headingWords(text: string): Set<string> {
+  const out = new Set<string>();
+  for (const w of tokenize(text)) {
+    const n = normalize(w);
+    if (!n) continue;
+    out.add(n);
+    if (n.includes('_')) for (const part of n.split('_')) if (part) out.add(part);
+  }
+  return out;
+}
+
+/**
+ * How many of the query's words stand whole in the item's title or category: "input" is a word of
+ * "Input and Output" but only a relative of "Inputs". Such items come first, then by score.
+ */
+export function wholeHeadingWords(
+  doc: Pick<SearchDoc, 't' | 'g'>,
+  typed: readonly string[],
+  words = headingWords(doc.t + ' ' + doc.g),
+): number {
+  let n = 0;
+  for (const w of typed) if (words.has(w)) n++;
+  return n;
 }
 
 export interface SearchOutcome {
@@ -108,6 +147,17 @@ export function queryWords(query: string): string[] {
     if (words.length === MAX_QUERY_TERMS) break;
   }
   return words;
+}
+
+/** The query's words as typed (normalised, not made singular), for the whole-word ranking. */
+function typedWords(query: string): string[] {
+  const out: string[] = [];
+  for (const w of tokenize(query.slice(0, MAX_QUERY_CHARS))) {
+    const n = normalize(w);
+    if (n && !out.includes(n)) out.push(n);
+    if (out.length === MAX_QUERY_TERMS) break;
+  }
+  return out;
 }
 
 /** Offsets of the words of `text` that match one of `terms` (index terms, as the search reports them). */
@@ -176,6 +226,8 @@ function opening(text: string, from: Snippet['from']): Snippet {
 export class CourseIndex {
   readonly docs: readonly SearchDoc[];
   private readonly engine: MiniSearch;
+  /** Each item's heading words, worked out the first time it is a result. */
+  private readonly headings: Set<string>[] = [];
 
   constructor(file: unknown) {
     const f = file as Partial<SearchIndexFile> | null;
@@ -201,6 +253,17 @@ export class CourseIndex {
       const some = words.filter((w) => w.length > 1);
       if (some.length > 0) results = this.engine.search(some.join(' '), { tokenize: (s: string) => s.split(' '), combineWith: 'OR' });
     }
+    const typed = typedWords(query);
+    const tier = new Map<SearchResult, number>();
+    let tiers = false;
+    for (const r of results) {
+      const doc = this.docs[r.id as number];
+      const n = wholeHeadingWords(doc, typed, (this.headings[r.id as number] ??= headingWords(doc.t + ' ' + doc.g)));
+      tier.set(r, n);
+      tiers ||= n > 0;
+    }
+    // The library gives them by score; only whole heading words change that order.
+    if (tiers) results.sort((a, b) => tier.get(b)! - tier.get(a)! || b.score - a.score);
     return { hits: results.slice(0, limit).map((r) => this.hit(r)), total: results.length };
   }
 

@@ -152,6 +152,7 @@ function Message({ icon, title, testId, children }: { icon: string; title: strin
 
 function ResultRow({ hit, state, i }: { hit: SearchHit; state: Search; i: number }) {
   const { kind, category } = state.label(hit);
+  const snippet = hit.snippet;
   return (
     <li className={`card ${styles.row}`}>
       <button type="button" className={styles.tile} onClick={() => void state.openHit(i)} data-testid="search-result" data-kind={hit.doc.k}>
@@ -164,9 +165,11 @@ function ResultRow({ hit, state, i }: { hit: SearchHit; state: Search; i: number
         <span className={styles.title} data-testid="result-title">
           <Highlighted text={hit.doc.t} ranges={hit.titleRanges} />
         </span>
-        {hit.snippet.text ? (
-          <span className={hit.snippet.from === 'code' ? `${styles.snippet} ${styles.code}` : styles.snippet}>
-            <Highlighted text={hit.snippet.text} ranges={hit.snippet.ranges} />
+        {snippet === null ? (
+          <span className={`${styles.snippet} ${styles.pending}`} aria-hidden="true" />
+        ) : snippet.text ? (
+          <span className={snippet.from === 'code' ? `${styles.snippet} ${styles.code}` : styles.snippet} data-testid="result-snippet">
+            <Highlighted text={snippet.text} ranges={snippet.ranges} />
           </span>
         ) : null}
       </button>

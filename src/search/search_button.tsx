@@ -9,8 +9,10 @@ export function SearchIconButton() {
   return (
     <AppBarButton
       label="Search"
+      // The index file is read from the moment the finger is down, while the screen's code loads; a
+      // failed read is told by the screen.
+      onPress={() => void readIndexText().catch(() => {})}
       onTap={() => {
-        // The index file is read while the screen's code loads; a failed read is told by the screen.
         readIndexText().catch(() => {});
         void open('search', {});
       }}

@@ -32,7 +32,9 @@ function records(failing: string[] = []) {
     },
     programs: async () => {
       asked.push('programs');
-      return index.docs.filter((d) => d.k === 'program').map((d) => new AllProgramsModel(d.t, d.c, 'out', d.b, d.g));
+      return index.docs
+        .filter((d) => d.k === 'program')
+        .map((d) => new AllProgramsModel(d.t, 'print(' + JSON.stringify(d.t) + ')', 'out', '<p>About ' + d.t + '</p>', d.g));
     },
   };
   return { source, asked };
@@ -138,6 +140,31 @@ describe('the search screen state', () => {
     await s.openHit(s.hits.findIndex((h) => h.doc.k === 'lesson'));
     expect(asked).toEqual(once);
     expect(new Set(once).size).toBe(once.length);
+  });
+
+  it('gives the rows on screen their snippets from the lesson files, one read per file, an empty one for a file it cannot read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { source, asked } = records(['tips']);
+    const s = await ready(screen(source));
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    s.onQueryChanged('list');
+    s.submit();
+    expect(s.hits.every((h) => h.snippet === null)).toBe(true);
+    await s.fillTexts();
+    const files = new Set(s.hits.map((h) => (h.doc.k === 'program' ? 'programs' : h.doc.f)));
+    expect(new Set(asked)).toEqual(files);
+    expect(asked.length).toBe(files.size);
+    for (const h of s.hits) {
+      if (h.doc.k === 'tip') expect(h.snippet!.text).toBe('');
+      else if (h.doc.k === 'program') expect(h.snippet!.text).toContain(h.doc.t);
+      else expect(h.snippet!.text).toBe(String(h.doc.id));
+    }
+    expect(redraws).toBeGreaterThan(1);
+    // The same rows again: nothing is read twice.
+    s.submit();
+    await s.fillTexts();
+    expect(asked.length).toBe(files.size + (files.has('tips') ? 1 : 0));
   });
 
   it('opens a program in the program viewer, paging through the programs among the results', async () => {

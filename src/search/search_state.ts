@@ -5,7 +5,8 @@ import { loadRecords } from '../model/loader';
 import { forgetIndexText, indexReadStarted, readIndexText } from './index_file';
 import { ScreenState } from '../state/screen_state';
 import { openLessonAt, openProgram } from '../navigation/routes';
-import { CourseIndex, type SearchHit, type SearchKind, type SearchOutcome } from './course_index';
+import { CourseIndex, type SearchDoc, type SearchHit, type SearchKind, type SearchOutcome } from './course_index';
+import { lessonText, programText, type DocText } from './lesson_text';
 
 /** Pause after the last key before the index is asked, so fast typing searches once. */
 export const DEBOUNCE_MS = 150;
@@ -81,6 +82,8 @@ export interface SearchDeps {
   records: RecordSource;
 }
 
+const docKey = (d: SearchDoc) => d.k + ':' + d.f + ':' + String(d.p);
+
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The search screen's state: the query as typed, the index, the results and the opening of one. */
@@ -97,6 +100,9 @@ export class Search extends ScreenState<object> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private posts = new Map<string, Promise<AllPostsModel[]>>();
   private programs: Promise<AllProgramsModel[]> | null = null;
+  /** The text of each result drawn so far, by item; kept for the screen's life. */
+  private texts = new Map<string, DocText>();
+  private textsLoading = new Set<string>();
 
   constructor(
     widget: object = {},
@@ -171,6 +177,67 @@ export class Search extends ScreenState<object> {
       this.searched = q;
       this.shown = PAGE_SIZE;
     });
+    this.fillTextsSoon();
+  }
+
+  /** After the frame that shows the results: their files' reads and parses do not hold it up. */
+  private fillTextsSoon() {
+    if (typeof requestAnimationFrame !== 'function') return void this.fillTexts();
+    requestAnimationFrame(() => setTimeout(() => void this.fillTexts()));
+  }
+
+  /**
+   * Gives the results on screen their text for snippets, read from their lesson files (the index
+   * does not carry it): one read per file, one redraw per file as it comes.
+   */
+  async fillTexts(): Promise<void> {
+    const byFile = new Map<string, SearchHit[]>();
+    for (const h of this.hits) {
+      if (h.hasText) continue;
+      const known = this.texts.get(docKey(h.doc));
+      if (known) {
+        h.setText(known);
+        continue;
+      }
+      const file = h.doc.k === 'program' ? '' : h.doc.f;
+      byFile.set(file, [...(byFile.get(file) ?? []), h]);
+    }
+    await Promise.all(
+      [...byFile].map(async ([file, hits]) => {
+        const loading = file === '' ? ':programs' : file;
+        if (this.textsLoading.has(loading)) return;
+        this.textsLoading.add(loading);
+        try {
+          if (file === '') {
+            const all = await this.programsFile();
+            for (const h of hits) {
+              const r = all[h.doc.p];
+              if (r) this.texts.set(docKey(h.doc), programText(r.desc, r.program));
+            }
+          } else {
+            const all = await this.postsOf(file);
+            for (const h of hits) {
+              const r = all.find((p) => p.id === h.doc.id) ?? all[h.doc.p];
+              if (r) this.texts.set(docKey(h.doc), lessonText(r.content));
+            }
+          }
+        } catch (e) {
+          // The rows go without snippets (a later search tries again); opening them reports the failure.
+          console.log('Failed to load ' + describe(e));
+          if (this.mounted) this.setState(() => hits.forEach((h) => h.setText({ b: '', c: '' })));
+          return;
+        } finally {
+          this.textsLoading.delete(loading);
+        }
+        if (!this.mounted) return;
+        this.setState(() => {
+          for (const h of this.hits) {
+            const t = this.texts.get(docKey(h.doc));
+            if (t) h.setText(t);
+          }
+        });
+      }),
+    );
   }
 
   get view(): SearchView {
@@ -189,6 +256,7 @@ export class Search extends ScreenState<object> {
 
   showMore() {
     this.setState(() => (this.shown = Math.min(this.shown + PAGE_SIZE, this.outcome.hits.length)));
+    this.fillTextsSoon();
   }
 
   label(hit: SearchHit): { kind: string; category: string } {
@@ -216,12 +284,15 @@ export class Search extends ScreenState<object> {
     }
   }
 
-  private async openPrograms(hits: SearchHit[], hit: SearchHit) {
-    this.programs ??= this.deps.records.programs().catch((e: unknown) => {
+  private programsFile(): Promise<AllProgramsModel[]> {
+    return (this.programs ??= this.deps.records.programs().catch((e: unknown) => {
       this.programs = null;
       throw e;
-    });
-    const all = await this.programs;
+    }));
+  }
+
+  private async openPrograms(hits: SearchHit[], hit: SearchHit) {
+    const all = await this.programsFile();
     const programs: AllProgramsModel[] = [];
     let index = -1;
     for (const h of hits) {
@@ -270,6 +341,6 @@ export class Search extends ScreenState<object> {
       posts.push(new AllPostsModel(r.id, r.title, r.content, h.doc.img, h.doc.g, h.doc.cid));
     }
     if (index < 0) throw new Error(hit.doc.t + ' is not in ' + hit.doc.f + '.json');
-    void openLessonAt(posts, index);
+    void openLessonAt(posts, index, [...hit.terms]);
   }
 }
