@@ -71,8 +71,10 @@ type Db = {
 const db = (page: Page) => page.evaluateHandle(() => (window as unknown as { __tobrinDb: Db }).__tobrinDb);
 
 async function openGettingStarted(page: Page, row: number) {
+  // The category's own card: the home's Continue card names the category too.
   await top(page)
-    .getByRole('button', { name: /Getting Started/ })
+    .locator('[data-testid="category-card"], [data-testid="category-row"]')
+    .filter({ hasText: 'Getting Started' })
     .first()
     .tap();
   await top(page).getByTestId('lesson-row').nth(row).tap();

@@ -56,7 +56,17 @@ const poolFileNames = (page: Page) =>
     const names: string[] = [];
     const pool = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
     for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      // A file the pool is writing at this moment (another database opening beside it) cannot be read.
+      let head = new Uint8Array();
+      for (let tries = 0; ; tries++) {
+        try {
+          head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+          break;
+        } catch (e) {
+          if (tries > 30) throw e;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
       const end = head.indexOf(0);
       if (end > 0) names.push(new TextDecoder().decode(head.slice(0, end)));
     }
@@ -113,7 +123,7 @@ test('bookmarks written in the app survive a reload and a killed browser', async
     const back = await page.evaluate(() => window.__tobrinDb.getBookmark());
     expect(back[1]).toMatchObject({ id: 3, title: `"Quoted" 'title'`, img: 'p3.png', categoryName: 'Basics' });
     // The bookmarks file (the progress file beside it opens when the home screen asks for it).
-    expect((await poolFileNames(page)).filter((n) => !n.endsWith('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
+    expect((await poolFileNames(page)).filter((n) => !n.includes('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
   } finally {
     await context?.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });
@@ -158,5 +168,5 @@ test("a second tab reads and writes through the first one's database, and takes 
   await second.evaluate((p) => window.__tobrinDb.insertBookmark(p), post(4, '<p>after the take-over</p>'));
   expect(await contents(second)).toEqual([all[1], all[2], [4, '<p>after the take-over</p>']]);
   expect(lines.filter((l) => l.includes('unavailable'))).toEqual([]);
-  expect((await poolFileNames(second)).filter((n) => !n.endsWith('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
+  expect((await poolFileNames(second)).filter((n) => !n.includes('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
 });

@@ -42,7 +42,7 @@ const stringsCard = (page: Page) =>
     .filter({ hasText: 'Strings' })
     .first();
 
-test('read and solved: tick and badge in the list, "1 of 4 read" on the card, Continue opens the lesson', async ({ page }) => {
+test('read and solved: tick and badge in the list, "1 of 5 read" on the card, Continue opens the lesson', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('continue-card')).toHaveCount(0);
   await readAndSolve(page);
@@ -58,13 +58,13 @@ test('read and solved: tick and badge in the list, "1 of 4 read" on the card, Co
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
   await back(page);
   await back(page);
-  await expect(stringsCard(page).getByTestId('read-count')).toHaveText('1 of 4 read');
+  await expect(stringsCard(page).getByTestId('read-count')).toHaveText('1 of 5 read');
   const card = page.getByTestId('continue-card');
   await expect(card).toContainText('Indexing and Slicing');
-  await expect(card).toContainText('Strings · 1 of 4 read');
+  await expect(card).toContainText('Strings · 1 of 5 read');
   await card.getByRole('button').tap();
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-  await expect(top(page).locator('.swiper-slide-active [data-testid="lesson-page"]')).toHaveAttribute('aria-label', 'Lesson 2 of 4');
+  await expect(top(page).locator('.swiper-slide-active [data-testid="lesson-page"]')).toHaveAttribute('aria-label', 'Lesson 2 of 5');
 });
 
 test('export, then import into a fresh profile, restores everything; a damaged file changes nothing', async ({ page, browser }) => {
@@ -134,7 +134,7 @@ test('export, then import into a fresh profile, restores everything; a damaged f
     await other.keyboard.press('Escape');
     await expect(other.getByTestId('drawer')).not.toBeInViewport();
     await expect(other.getByTestId('continue-card')).toContainText('String Methods');
-    await expect(stringsCard(other).getByTestId('read-count')).toHaveText('1 of 4 read');
+    await expect(stringsCard(other).getByTestId('read-count')).toHaveText('1 of 5 read');
     const lessonAgain = await openRealLesson(other, 'start_from_the_basics.json', 'Strings', 2);
     await expect(lessonAgain.locator('[data-exercise-block]')).toContainText('print(len(name.split()))');
     await back(other);
