@@ -53,9 +53,12 @@ test('read and solved: tick and badge in the list, "1 of 5 read" on the card, Co
   await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await shot(page, 'lesson-list-marks-light-390');
   await expect(top(page).getByTestId('lesson-row').nth(1).getByTestId('read-tick')).toHaveCount(0);
-  // Another lesson opened last is the one to continue.
+  // Another lesson opened last is the one to continue, read half-way down.
   await top(page).getByTestId('lesson-row').nth(1).click();
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
+  const reading = top(page).locator('.swiper-slide-active [data-testid="lesson-page"]');
+  await expect(reading.locator('[data-built]').first()).toHaveAttribute('data-built', 'all');
+  await reading.evaluate((el) => (el.scrollTop = (el.scrollHeight - el.clientHeight) / 2));
   await back(page);
   await back(page);
   await expect(stringsCard(page).getByTestId('read-count')).toHaveText('1 of 5 read');
@@ -64,7 +67,10 @@ test('read and solved: tick and badge in the list, "1 of 5 read" on the card, Co
   await expect(card).toContainText('Strings · 1 of 5 read');
   await card.getByRole('button').tap();
   await expect(top(page).getByTestId('lesson-reader')).toBeVisible();
-  await expect(top(page).locator('.swiper-slide-active [data-testid="lesson-page"]')).toHaveAttribute('aria-label', 'Lesson 2 of 5');
+  const again = top(page).locator('.swiper-slide-active [data-testid="lesson-page"]');
+  await expect(again).toHaveAttribute('aria-label', 'Lesson 2 of 5');
+  // Where the learner left it, not at the top.
+  await expect.poll(() => again.evaluate((el) => Math.abs(el.scrollTop / (el.scrollHeight - el.clientHeight) - 0.5))).toBeLessThan(0.1);
 });
 
 test('export, then import into a fresh profile, restores everything; a damaged file changes nothing', async ({ page, browser }) => {

@@ -29,6 +29,7 @@ import type { LessonReaderArgs } from '../navigation/routes';
 import { progress } from '../progress/store';
 import { ReadMarker } from '../progress/read_marker';
 import { revealMatches } from '../search/find_in_page';
+import { keepReadingPlace } from '../progress/reading_place';
 
 export type SinglePostAppProps = LessonReaderArgs;
 
@@ -316,6 +317,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
           <SwiperSlide key={k} virtualIndex={k} className={pager.slide}>
             <LessonPage
               find={k === index ? props.find : undefined}
+              resume={k === index ? props.resume : undefined}
               post={post}
               k={k}
               count={posts.length}
@@ -330,7 +332,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
         ))}
       </Swiper>
     ),
-    [posts, index, page, fontSize, live, controller, motion, state, onPager, props.find],
+    [posts, index, page, fontSize, live, controller, motion, state, onPager, props.find, props.resume],
   );
   return (
     <div ref={screen} className={`screen ${styles.reader}`} data-testid="lesson-reader" onPointerDownCapture={leaveSidewaysScrollers}>
@@ -357,6 +359,7 @@ export function SinglePostApp(props: SinglePostAppProps) {
 // A page redraws only when what it shows changes, not with every change of the reader's state.
 const LessonPage = memo(function LessonPage({
   find,
+  resume,
   post,
   k,
   count,
@@ -377,8 +380,16 @@ const LessonPage = memo(function LessonPage({
   controller: HomeController;
   motion: PagerMotion;
   find?: readonly string[];
+  resume?: number;
 }) {
   const pageRef = useRef<HTMLDivElement>(null);
+  // Opened to go on reading: back to where the learner was, once the text is built; then, wherever the
+  // learner scrolls to is kept for the next time.
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    return keepReadingPlace(page, post.id, resume);
+  }, [post.id, resume]);
   // Opened from a search: the page comes to the first matched word and marks the matches, once.
   useEffect(() => {
     const page = pageRef.current;

@@ -21,6 +21,8 @@ export interface LessonReaderArgs {
   posts: AllPostsModel[];
   /** Opened from a search: the index terms that matched, to bring the page to and mark. */
   find?: readonly string[];
+  /** Opened to go on reading: how far down the first page to scroll once it is built, 0 to 1. */
+  resume?: number;
 }
 
 export interface ProgramViewerArgs {

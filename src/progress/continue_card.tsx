@@ -50,8 +50,12 @@ export function ContinueCard() {
   const post = posts[index];
   const total = statedCount(category) || posts.length;
   const read = snapshot && category.id !== null ? readIn(snapshot, category.id) : 0;
-  const open = () =>
-    void openLesson({
+  const open = async () => {
+    // Read at the tap: the place is written as the learner scrolls, without redrawing this card.
+    const place = await progress()
+      .lastOpened()
+      .catch(() => null);
+    await openLesson({
       id: post.id,
       title: post.title,
       content: post.content,
@@ -60,10 +64,12 @@ export function ContinueCard() {
       catID: category.id ?? 0,
       index,
       posts,
+      resume: place?.lessonId === post.id ? place.scroll : undefined,
     });
+  };
   return (
     <div className={`card ${styles.card}`} data-testid="continue-card">
-      <button type="button" className={styles.tap} onClick={open}>
+      <button type="button" className={styles.tap} onClick={() => void open()}>
         <span className={styles.label}>Continue</span>
         <span className={styles.title}>{unescape.convert(post.title)}</span>
         <span className={styles.meta}>

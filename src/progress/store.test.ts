@@ -62,13 +62,13 @@ describe('the progress file', () => {
   it('an older file gets the steps it lacks, and a failing step changes nothing', async () => {
     const layer = createInProcessSqliteLayer(sqlite3);
     const path = '/tmp/' + progressFileName();
-    // A file at version 1 with its tables, then a second step that fails half-way.
+    // A file at today's version with its tables, then a further step that fails half-way.
     const db = await openProgress(layer);
     await expect(migrate(db, [...migrations, ['CREATE TABLE extra(x INTEGER)', 'CREATE TABLE broken(']])).rejects.toThrow();
-    expect(raw((d) => d.selectValue('PRAGMA user_version'), path)).toBe(1);
+    expect(raw((d) => d.selectValue('PRAGMA user_version'), path)).toBe(progressVersion);
     expect(raw((d) => d.selectValue("SELECT count(*) FROM sqlite_schema WHERE name = 'extra'"), path)).toBe(0);
     await migrate(db, [...migrations, ['CREATE TABLE extra(x INTEGER)']]);
-    expect(raw((d) => d.selectValue('PRAGMA user_version'), path)).toBe(2);
+    expect(raw((d) => d.selectValue('PRAGMA user_version'), path)).toBe(progressVersion + 1);
     expect(raw((d) => d.selectValue("SELECT count(*) FROM sqlite_schema WHERE name = 'extra'"), path)).toBe(1);
   });
 });
@@ -98,6 +98,27 @@ describe('progress', () => {
     clock += 1000;
     await store.opened({ lessonId: 1, categoryId: 9, page: 1 });
     expect(await store.lastOpened()).toMatchObject({ lessonId: 1, page: 1 });
+  });
+
+  it('keeps how far the last lesson was scrolled, also across a reopen, and upgrades a file without it', async () => {
+    // A file as the first version of the schema left it, with a lesson opened.
+    const layer = createInProcessSqliteLayer(sqlite3);
+    const old = await layer.openDatabase((await layer.getDatabasesPath()) + '/' + progressFileName(), {
+      version: 1,
+      onCreate: async (d) => {
+        for (const q of migrations[0]) await d.execute(q);
+      },
+    });
+    await old.execute('INSERT INTO lesson_opened(lessonId, categoryId, page, at) VALUES (4, 9, 2, 1)');
+    expect(await old.getVersion()).toBe(1);
+    const store = restart();
+    expect(await store.lastOpened()).toMatchObject({ lessonId: 4, scroll: 0 });
+    await store.scrolledTo(4, 0.4);
+    expect(await store.lastOpened()).toMatchObject({ lessonId: 4, page: 2, scroll: 0.4 });
+    clock += 1000;
+    await store.opened({ lessonId: 4, categoryId: 9, page: 2 });
+    await store.scrolledTo(4, 7);
+    expect(await restart().lastOpened()).toMatchObject({ lessonId: 4, scroll: 1 });
   });
 
   it('a quiz keeps its best score and the date it was reached', async () => {

@@ -18,6 +18,8 @@ export const migrations: readonly (readonly string[])[] = Object.freeze([
     'CREATE TABLE quiz_best(quiz TEXT PRIMARY KEY, score INTEGER NOT NULL, total INTEGER NOT NULL, at INTEGER NOT NULL)',
     'CREATE TABLE review(quiz TEXT NOT NULL, question INTEGER NOT NULL, due INTEGER NOT NULL, step INTEGER NOT NULL, PRIMARY KEY(quiz, question))',
   ]),
+  // How far down the lesson the learner had scrolled, as a share of its scrollable height.
+  Object.freeze(['ALTER TABLE lesson_opened ADD COLUMN scroll REAL NOT NULL DEFAULT 0']),
 ]);
 export const progressVersion = migrations.length;
 
@@ -45,6 +47,8 @@ export interface LessonPlace {
   /** The lesson's place in its category's list. */
   page: number;
   at: number;
+  /** How far down the lesson was scrolled, 0 (top) to 1 (end). */
+  scroll?: number;
 }
 
 /** Progress over one database; `now` is the clock (tests pass a fake one). */
@@ -87,10 +91,22 @@ export class ProgressStore {
     return new Map(rows.map((r) => [Number(r.lessonId), Number(r.categoryId)]));
   }
 
-  async opened(place: Omit<LessonPlace, 'at'>): Promise<void> {
+  async opened(place: Omit<LessonPlace, 'at' | 'scroll'>): Promise<void> {
     const db = await this.db();
-    await db.insert('lesson_opened', { ...place, at: this.now() }, { conflictAlgorithm: 'replace' });
+    // Opening a lesson again keeps where it was scrolled to.
+    await db.execute(
+      'INSERT INTO lesson_opened(lessonId, categoryId, page, at) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT(lessonId) DO UPDATE SET categoryId = excluded.categoryId, page = excluded.page, at = excluded.at',
+      [place.lessonId, place.categoryId, place.page, this.now()],
+    );
     this.changed();
+  }
+
+  /** Where the learner has scrolled to in an opened lesson; nobody is told (Continue reads it when tapped). */
+  async scrolledTo(lessonId: number, share: number): Promise<void> {
+    if (!Number.isFinite(share)) return;
+    const db = await this.db();
+    await db.execute('UPDATE lesson_opened SET scroll = ? WHERE lessonId = ?', [Math.min(1, Math.max(0, share)), lessonId]);
   }
 
   /** The lesson opened last, or null. */
@@ -98,7 +114,13 @@ export class ProgressStore {
     const rows = await (await this.db()).query('lesson_opened');
     let best: LessonPlace | null = null;
     for (const r of rows) {
-      const p = { lessonId: Number(r.lessonId), categoryId: Number(r.categoryId), page: Number(r.page), at: Number(r.at) };
+      const p = {
+        lessonId: Number(r.lessonId),
+        categoryId: Number(r.categoryId),
+        page: Number(r.page),
+        at: Number(r.at),
+        scroll: Number(r.scroll ?? 0) || 0,
+      };
       if (!best || p.at >= best.at) best = p;
     }
     return best;
