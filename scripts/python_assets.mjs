@@ -1,4 +1,5 @@
 // Ships the interpreter's files beside the app (build and dev server).
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -19,12 +20,25 @@ export function interpreterBytes() {
   return FILES.reduce((n, f) => n + statSync(path.join(PYODIDE, f)).size, 0) + Buffer.byteLength(lockFile());
 }
 
+/**
+ * The interpreter's files as the app downloads and keeps them: address, size and an MD5 revision (the
+ * same hash the service worker's manifest gives a file, so a copy kept by an earlier version is known).
+ */
+export function pythonFiles() {
+  return [...FILES, 'pyodide-lock.json'].map((f) => {
+    const body = f === 'pyodide-lock.json' ? Buffer.from(lockFile()) : readFileSync(path.join(PYODIDE, f));
+    return { url: PYTHON_FOLDER + f, size: body.length, revision: createHash('md5').update(body).digest('hex') };
+  });
+}
+
 /** Ships the interpreter beside the app under pyodide/, in the build and on the dev server. */
 /** @returns {import('vite').Plugin} */
 export function pythonAssets() {
   return {
     name: 'python-assets',
-    config: () => ({ define: { __INTERPRETER_BYTES__: JSON.stringify(interpreterBytes()) } }),
+    config: () => ({
+      define: { __INTERPRETER_BYTES__: JSON.stringify(interpreterBytes()), __PYTHON_FILES__: JSON.stringify(pythonFiles()) },
+    }),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const m = /\/pyodide\/([\w.-]+)$/.exec((req.url ?? '').split('?')[0]);

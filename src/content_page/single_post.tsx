@@ -23,6 +23,7 @@ import pager from './pager.module.css';
 import { PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector } from './pager';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
+import { learnerSavedSomething } from '../offline/storage';
 import type { LessonReaderArgs } from '../navigation/routes';
 
 export type SinglePostAppProps = LessonReaderArgs;
@@ -197,6 +198,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
       }
       toast.show('Added to Bookmarks', toastStyle);
       this.settle(lesson.content, true);
+      learnerSavedSomething();
     } else {
       if (inDatabase) await this.db.deleteCar(lesson.content);
       this.settle(lesson.content, false);

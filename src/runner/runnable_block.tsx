@@ -97,6 +97,20 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       return;
     }
     const { appendChunks } = await import('./compare');
+    if (!runner.loaded) {
+      // The interpreter's files are fetched and kept for offline use first, with their megabytes shown.
+      const offline = await import('../offline/python_files');
+      try {
+        await offline.ensurePythonFiles((loaded, total) => update((v) => ({ ...v, loaded, total })));
+      } catch (e) {
+        update((v) => ({
+          ...v,
+          phase: 'ended',
+          end: { failed: String((e as Error)?.message ?? e), ms: 0, notDownloaded: e instanceof offline.PythonNotDownloaded },
+        }));
+        return;
+      }
+    }
     const started = () => {
       update((v) => ({ ...v, phase: 'running' }));
       clearLong();
