@@ -75,6 +75,8 @@ export class PythonStore {
   }
 
   private async complete(): Promise<boolean> {
+    // Opening a cache makes one: a removed copy stays removed.
+    if (!(await this.deps.caches!.has(this.cacheName))) return false;
     const cache = await this.deps.caches!.open(this.cacheName);
     for (const f of this.deps.files) if (!(await cache.match(new URL(f.url, this.deps.base).href))) return false;
     return true;
