@@ -201,7 +201,7 @@ test('a first bookmark asks the browser to keep the data; the drawer shows wheth
   await openDrawer(page);
   const row = page.getByTestId('storage-row');
   await row.scrollIntoViewIfNeeded();
-  await expect(row).toContainText('Not persistent: the browser may clear it when space runs low');
+  await expect(row).toContainText('Not persistent: may be cleared when space runs low');
   await page.keyboard.press('Escape');
   expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(0);
 
@@ -211,7 +211,7 @@ test('a first bookmark asks the browser to keep the data; the drawer shows wheth
   await expect.poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
   await backToHome(page);
   await openDrawer(page);
-  await expect(row).toContainText('Persistent: the browser keeps your bookmarks');
+  await expect(row).toContainText('Persistent: kept by the browser');
 });
 
 for (const width of [360, 390]) {

@@ -69,9 +69,9 @@ export function PythonOfflineRow() {
 
 const storageLine: Record<StorageKeep, string> = {
   unknown: '…',
-  unsupported: 'This browser does not say whether it keeps it',
-  persistent: 'Persistent: the browser keeps your bookmarks',
-  'best-effort': 'Not persistent: the browser may clear it when space runs low',
+  unsupported: 'This browser does not say if it keeps it',
+  persistent: 'Persistent: kept by the browser',
+  'best-effort': 'Not persistent: may be cleared when space runs low',
 };
 
 /** Whether the browser keeps the app's data; asks it to when it does not. */
