@@ -123,12 +123,10 @@ async function fillOnce(): Promise<boolean> {
 
 /** A copy of the interpreter kept by an earlier version (same address and revision) moves to its own cache. */
 async function keepEarlierPython() {
-  const cache = await caches.open(pythonCache);
   for (const f of PYTHON_FILES) {
-    const url = new URL(f.url, scope).href;
-    if (await cache.match(url)) continue;
     const earlier = await caches.match(keyOf(f.url, f.revision));
-    if (earlier) await cache.put(url, earlier);
+    // Opened only when there is something to keep: an empty cache would read as a started download.
+    if (earlier) await (await caches.open(pythonCache)).put(new URL(f.url, scope).href, earlier);
   }
 }
 
