@@ -84,6 +84,7 @@ export default defineConfig({
         // Only the build's hashed files may be kept across versions as they are; the course and the
         // pictures also live under assets/ with fixed names, and an update must fetch them again.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm|woff2?)$/,
+        manifestTransforms: [async (entries) => ({ manifest: bigAndSmallInTurn(entries), warnings: [] })],
       },
     }),
   ],
@@ -97,6 +98,20 @@ export default defineConfig({
     testTimeout: 30000,
   },
 });
+
+/**
+ * The worker fetches its files in manifest order, several at a time: the largest and the smallest in
+ * turn, so that the many small files' round trips overlap the large files' transfers and the link stays busy.
+ */
+export function bigAndSmallInTurn<T extends { size: number }>(entries: T[]): T[] {
+  const bySize = [...entries].sort((a, b) => b.size - a.size);
+  const out: T[] = [];
+  for (let i = 0, j = bySize.length - 1; i <= j; i++, j--) {
+    out.push(bySize[i]);
+    if (i !== j) out.push(bySize[j]);
+  }
+  return out;
+}
 
 /** The first screen's fonts and category files, fetched while the splash shows; the splash title's font inline. */
 function firstScreenPreloads(): Plugin {

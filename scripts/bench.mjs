@@ -1,7 +1,7 @@
 // The benchmark: every start-up and smoothness figure of the built app beside a bare page doing the same
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,help,sanitize,lighthouse,search,python]
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--only startup,reader,pushes,bookmark,help,sanitize,lighthouse,first-visit,search,python]
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { benchBookmark } from './bench/bookmark.mjs';
 import { benchSanitize } from './bench/sanitize.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchHelp } from './bench/help.mjs';
+import { benchFirstVisit } from './bench/first_visit.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 
 const args = process.argv.slice(2);
@@ -25,7 +26,7 @@ const opt = (name, fallback) => {
 };
 const dist = resolve(opt('dist', 'dist'));
 const rounds = Number(opt('rounds', 7));
-const only = new Set(opt('only', 'startup,reader,pushes,bookmark,help,sanitize,lighthouse,search,python').split(','));
+const only = new Set(opt('only', 'startup,reader,pushes,bookmark,help,sanitize,lighthouse,first-visit,search,python').split(','));
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
   console.error(`${dist} has no built app with its course: run npm run build:test first`);
   process.exit(1);
@@ -50,6 +51,8 @@ try {
   if (only.has('help')) await benchHelp(ctx);
   if (only.has('sanitize')) await benchSanitize({ ...ctx, longest: longestLesson(dist) });
   if (only.has('lighthouse')) await benchLighthouse({ ...ctx, runs: Math.min(rounds, 3) });
+  // Its own shaped server, with the service worker on (every other scenario blocks it).
+  if (only.has('first-visit')) await benchFirstVisit(ctx);
 } catch (e) {
   failed = true;
   console.error(e);

@@ -14,7 +14,7 @@ export const filesAreBundled = isNativePlatform;
  * Resolves once the first screen has what it asked for: the page has loaded, no request has finished
  * for a while and the pictures in view are in, and then the main thread is idle.
  */
-export async function firstScreenSettled(win: Window = window, stillMs = 400, giveUpMs = 15_000): Promise<void> {
+export async function firstScreenSettled(win: Window = window, stillMs = 250, giveUpMs = 15_000): Promise<void> {
   if (win.document.readyState !== 'complete') await new Promise((r) => win.addEventListener('load', r, { once: true }));
   const started = Date.now();
   const picturesIn = () =>

@@ -24,10 +24,10 @@ declare function importScripts(...urls: string[]): void;
 // Answers the Python worker's requests for a typed line (its own fetch listener comes first).
 importScripts('python-input-sw.js');
 
-/** Files fetched at once while filling the cache: enough to keep a slow link busy, few enough to leave the page room. */
-const PARALLEL = 5;
+/** Files fetched at once while filling the cache: as many as a browser opens connections to one host. */
+const PARALLEL = 6;
 /** After the page's last request, the cache waits this long before it fetches again. */
-const QUIET_MS = 300;
+const QUIET_MS = 150;
 const IMAGE_ENTRIES = 300;
 
 const scope = self.registration.scope;
@@ -60,12 +60,19 @@ function pageEnded() {
 }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function pageQuiet() {
-  while (pageRequests > 0 || Date.now() - lastPageRequest < QUIET_MS) await sleep(pageRequests > 0 ? 50 : QUIET_MS);
+  for (;;) {
+    const wait = pageRequests > 0 ? 50 : lastPageRequest + QUIET_MS - Date.now();
+    if (wait <= 0) return;
+    await sleep(wait);
+  }
 }
 
 /* ---------- filling the app's cache ---------- */
 
 let fillRun: Promise<boolean> | null = null;
+/** Keys this worker keeps (or is keeping) from the page's own requests. */
+const keptForPage = new Set<string>();
+const pagePuts = new Set<Promise<void>>();
 
 /** Fetches every file of the app not cached yet; resolves with whether all are cached. One run at a time. */
 function fill(): Promise<boolean> {
@@ -76,15 +83,16 @@ async function fillOnce(): Promise<boolean> {
   const cache = await caches.open(SHELL_CACHE);
   const have = new Set((await cache.keys()).map((r) => r.url));
   const queue = [...urlByKey.keys()].filter((k) => !have.has(k));
+  const others = (await caches.keys()).some((n) => n !== SHELL_CACHE && n !== IMAGES_CACHE);
   let failed = false;
   const next = async () => {
     while (queue.length && !failed) {
       await pageQuiet();
       const key = queue.shift();
       if (!key) return;
-      if (await cache.match(key)) continue; // the page asked for it meanwhile
+      if (keptForPage.has(key)) continue; // the page asked for it meanwhile
       // An earlier version's copy under the same key has the same bytes.
-      const earlier = await caches.match(key);
+      const earlier = others ? await caches.match(key) : undefined;
       if (earlier) {
         await cache.put(key, earlier);
         continue;
@@ -114,7 +122,9 @@ async function fillOnce(): Promise<boolean> {
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, next));
-  const done = !failed && queue.length === 0;
+  await Promise.all(pagePuts);
+  const now = new Set((await cache.keys()).map((r) => r.url));
+  const done = !failed && [...urlByKey.keys()].every((k) => now.has(k));
   if (done) {
     for (const client of await self.clients.matchAll({ includeUncontrolled: true })) client.postMessage({ type: OFFLINE_READY_MESSAGE });
   }
@@ -207,12 +217,16 @@ async function fromCacheOrNetwork(
     // What the page fetches while the cache fills is kept, so it is not fetched a second time.
     if (keepAs && event && response.status === 200 && response.type === 'basic' && !request.headers.has('range')) {
       const copy = response.clone();
-      event.waitUntil(
-        cache
-          .put(keepAs, copy)
-          .catch(() => {})
-          .finally(end),
-      );
+      keptForPage.add(keepAs);
+      const put: Promise<void> = cache
+        .put(keepAs, copy)
+        .catch(() => void keptForPage.delete(keepAs))
+        .finally(() => {
+          pagePuts.delete(put);
+          end();
+        });
+      pagePuts.add(put);
+      event.waitUntil(put);
     } else end();
     return response;
   } catch (e) {
