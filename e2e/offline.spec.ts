@@ -234,3 +234,22 @@ for (const width of [360, 390]) {
     });
   }
 }
+
+test('in the Android package the worker keeps no copy: it registers without a cache and drops an earlier one', async ({ page }) => {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  expect(await page.evaluate(() => caches.keys())).toContain('tobrin-shell');
+  // The package's registration: the same worker, told that the package holds every file.
+  const after = await page.evaluate(async () => {
+    const sw = navigator.serviceWorker;
+    const changed = new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
+    await sw.register('sw.js?bundled=1', { scope: './' });
+    await changed;
+    // Every request now goes to the package's own server, none into a cache.
+    await fetch('assets/content/python/categories/start_from_the_basics.json');
+    return sw.controller?.scriptURL;
+  });
+  expect(after).toMatch(/sw\.js\?bundled=1$/);
+  // The earlier worker may finish one last write as it goes; the package's worker removes that too.
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([]);
+});

@@ -171,7 +171,12 @@ function appFiles(dir) {
     }
   };
   walk(dir);
-  return out.filter((f) => /\.(js|mjs|css|html|wasm|woff2|json|png|svg)$/.test(f) && !f.startsWith('pyodide/') && !/(^|\/)(sw|workbox-[\w]+|registerSW)\.js$/.test(f));
+  return out.filter(
+    (f) =>
+      /\.(js|mjs|css|html|wasm|woff2|json|png|svg)$/.test(f) &&
+      !f.startsWith('pyodide/') &&
+      !/(^|\/)(sw|workbox-[\w]+|registerSW)\.js$/.test(f),
+  );
 }
 
 /** In the probe page: whether a worker is active and every app file is in one of the caches. */
@@ -207,11 +212,15 @@ async function visitUntilOffline(browser, origin, link, wanted, profile) {
       if (link.timeline) {
         const from = Math.floor(t0 / 250);
         const cells = [];
-        for (let k = from; k <= Math.floor(Date.now() / 250); k++) cells.push(Math.min(9, Math.round(((link.timeline.get(k) ?? 0) / ((profile.bps / 8) * 0.25)) * 9)));
+        for (let k = from; k <= Math.floor(Date.now() / 250); k++)
+          cells.push(Math.min(9, Math.round(((link.timeline.get(k) ?? 0) / ((profile.bps / 8) * 0.25)) * 9)));
         console.error('  link use per 250 ms (0-9): ' + cells.join(''));
         link.timeline = new Map();
       }
-      if (link.workerAt) console.error(`  worker registered at ${link.workerAt.at - t0} ms, link idle until then ${Math.round(link.workerAt.idle - idle0)} ms`);
+      if (link.workerAt)
+        console.error(
+          `  worker registered at ${link.workerAt.at - t0} ms, link idle until then ${Math.round(link.workerAt.idle - idle0)} ms`,
+        );
       break;
     }
     await new Promise((r) => setTimeout(r, 200));
@@ -245,8 +254,7 @@ async function tapRound(browser, origin, serviceWorkers, wanted) {
   await page.waitForFunction(homeUsable, null, { timeout: 120_000, polling: 50 });
   await page.waitForTimeout(1500);
   // Whether the offline copy is still being made when the finger comes down.
-  const filling =
-    serviceWorkers === 'allow' && !(await page.evaluate(`(${offlineReady})(${JSON.stringify(wanted)})`).catch(() => false));
+  const filling = serviceWorkers === 'allow' && !(await page.evaluate(`(${offlineReady})(${JSON.stringify(wanted)})`).catch(() => false));
   const list = await tap(
     page,
     '.route-top [data-testid="category-section"]:nth-of-type(2) [data-testid="category-card"]',
@@ -275,15 +283,35 @@ export async function benchFirstVisit({ browser, dist, rounds, table }) {
         bare.push(await tapRound(browser, origin, 'block', wanted));
       }
       const done = visits.filter((v) => v.ready);
-      table.add(`first visit ${profile.name}: link idle until offline-ready`, done.map((v) => v.ready.idle / 1000), null, 's');
+      table.add(
+        `first visit ${profile.name}: link idle until offline-ready`,
+        done.map((v) => v.ready.idle / 1000),
+        null,
+        's',
+      );
       const mb = (b) => b / 1e6;
-      table.add(`first visit ${profile.name}: bytes until home usable`, visits.map((v) => mb(v.home.bytes)), null, 'MB');
-      table.add(`first visit ${profile.name}: bytes until offline-ready`, done.map((v) => mb(v.ready.bytes)), null, 'MB');
-      table.add(`first visit ${profile.name}: time until offline-ready`, done.map((v) => v.ready.ms / 1000), null, 's');
+      table.add(
+        `first visit ${profile.name}: bytes until home usable`,
+        visits.map((v) => mb(v.home.bytes)),
+        null,
+        'MB',
+      );
+      table.add(
+        `first visit ${profile.name}: bytes until offline-ready`,
+        done.map((v) => mb(v.ready.bytes)),
+        null,
+        'MB',
+      );
+      table.add(
+        `first visit ${profile.name}: time until offline-ready`,
+        done.map((v) => v.ready.ms / 1000),
+        null,
+        's',
+      );
       table.add(
         `first visit ${profile.name}: offline-ready time ÷ bytes at the bandwidth`,
         done.map((v) => v.ready.ms),
-        done.map((v) => (v.ready.bytes * 8) / profile.bps * 1000),
+        done.map((v) => ((v.ready.bytes * 8) / profile.bps) * 1000),
         'ms',
         'ratio ≤ 1.3',
       );

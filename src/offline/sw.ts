@@ -155,17 +155,26 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/** Deletes every cache this version does not use (in the package: every copy of the app's files). */
+async function dropOtherCaches() {
+  for (const name of await caches.keys()) {
+    const keep = name === IMAGES_CACHE || (!bundled && (name === SHELL_CACHE || name === pythonCache));
+    if (!keep) await caches.delete(name);
+  }
+}
+// An earlier version still finishing its work as it is replaced may write one more copy: gone at the next start.
+if (bundled) void dropOtherCaches();
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      await self.clients.claim();
-      for (const name of await caches.keys()) {
-        const keep = name === IMAGES_CACHE || (!bundled && (name === SHELL_CACHE || name === pythonCache));
-        if (!keep) await caches.delete(name);
+      await dropOtherCaches();
+      if (!bundled) {
+        const cache = await caches.open(SHELL_CACHE);
+        for (const request of await cache.keys()) if (!urlByKey.has(request.url)) await cache.delete(request);
       }
-      if (bundled) return;
-      const cache = await caches.open(SHELL_CACHE);
-      for (const request of await cache.keys()) if (!urlByKey.has(request.url)) await cache.delete(request);
+      // The open pages come under this version once the earlier one's files are gone.
+      await self.clients.claim();
     })(),
   );
 });
