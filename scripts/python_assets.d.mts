@@ -2,5 +2,5 @@
 import type { Plugin } from 'vite';
 export const PYTHON_FOLDER: string;
 export function interpreterBytes(): number;
-export function pythonFiles(): { url: string; size: number; revision: string }[];
+export function pythonFiles(): { url: string; size: number; revision: string; sha256: string }[];
 export function pythonAssets(): Plugin;

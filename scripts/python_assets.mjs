@@ -21,13 +21,19 @@ export function interpreterBytes() {
 }
 
 /**
- * The interpreter's files as the app downloads and keeps them: address, size and an MD5 revision (the
- * same hash the service worker's manifest gives a file, so a copy kept by an earlier version is known).
+ * The interpreter's files as the app downloads and keeps them: address, size, an MD5 revision (the same
+ * hash the service worker's manifest gives a file, so a copy kept by an earlier version is known) and the
+ * SHA-256 a download must match before it is kept.
  */
 export function pythonFiles() {
   return [...FILES, 'pyodide-lock.json'].map((f) => {
     const body = f === 'pyodide-lock.json' ? Buffer.from(lockFile()) : readFileSync(path.join(PYODIDE, f));
-    return { url: PYTHON_FOLDER + f, size: body.length, revision: createHash('md5').update(body).digest('hex') };
+    return {
+      url: PYTHON_FOLDER + f,
+      size: body.length,
+      revision: createHash('md5').update(body).digest('hex'),
+      sha256: createHash('sha256').update(body).digest('hex'),
+    };
   });
 }
 

@@ -19,6 +19,9 @@ export class PythonNotDownloaded extends Error {
   }
 }
 
+/** The request or its body was cut off: the connection is gone. */
+class NoConnection extends Error {}
+
 export interface PythonStoreDeps {
   files: readonly PythonFile[];
   base: string;
@@ -121,13 +124,20 @@ export class PythonStore {
             return report();
           }
           // Not into the browser's own cache as well: one copy of the interpreter is enough.
-          const response = await this.deps.fetch(url, { cache: 'no-store', credentials: 'same-origin' });
+          let response: Response;
+          try {
+            response = await this.deps.fetch(url, { cache: 'no-store', credentials: 'same-origin' });
+          } catch {
+            throw new NoConnection();
+          }
           if (!response.ok || !response.body) throw new Error(`${response.status} for ${f.url}`);
           const reader = response.body.getReader();
           const chunks: Uint8Array[] = [];
           let got = 0;
           for (;;) {
-            const { done, value } = await reader.read();
+            const { done, value } = await reader.read().catch(() => {
+              throw new NoConnection();
+            });
             if (done) break;
             chunks.push(value);
             got += value.byteLength;
@@ -136,11 +146,14 @@ export class PythonStore {
           }
           if (got !== f.size) throw new Error(`${f.url}: ${got} bytes, expected ${f.size}`);
           const type = response.headers.get('content-type') ?? 'application/octet-stream';
-          await cache.put(url, new Response(new Blob(chunks as BlobPart[], { type }), { headers: { 'content-type': type } }));
+          const blob = new Blob(chunks as BlobPart[], { type });
+          // Code that runs on the device is kept only when it is the build's own, byte for byte.
+          if ((await sha256(await blob.arrayBuffer())) !== f.sha256) throw new Error(`${f.url} is not the file this version ships`);
+          await cache.put(url, new Response(blob, { headers: { 'content-type': type } }));
         }),
       );
     } catch (e) {
-      const offline = !this.deps.online() || e instanceof TypeError;
+      const offline = !this.deps.online() || e instanceof NoConnection;
       this.set({ kind: 'failed', offline });
       throw offline ? new PythonNotDownloaded() : e;
     }
@@ -153,6 +166,11 @@ export class PythonStore {
     for (const name of await this.deps.caches.keys()) if (isPythonCache(name)) await this.deps.caches.delete(name);
     await this.refresh();
   }
+}
+
+async function sha256(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 let store: PythonStore | null = null;

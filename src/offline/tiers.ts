@@ -8,6 +8,8 @@ export interface PythonFile {
   size: number;
   /** MD5 of the file's bytes. */
   revision: string;
+  /** SHA-256 of the file's bytes, hex. */
+  sha256: string;
 }
 
 /** The interpreter: downloaded when asked for, kept apart from the app so an update can keep it. */
