@@ -84,7 +84,7 @@ export default defineConfig({
         // Only the build's hashed files may be kept across versions as they are; the course and the
         // pictures also live under assets/ with fixed names, and an update must fetch them again.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm|woff2?)$/,
-        manifestTransforms: [async (entries) => ({ manifest: bigAndSmallInTurn(entries), warnings: [] })],
+        manifestTransforms: [async (entries) => ({ manifest: largestFirst(entries), warnings: [] })],
       },
     }),
   ],
@@ -99,18 +99,9 @@ export default defineConfig({
   },
 });
 
-/**
- * The worker fetches its files in manifest order, several at a time: the largest and the smallest in
- * turn, so that the many small files' round trips overlap the large files' transfers and the link stays busy.
- */
-export function bigAndSmallInTurn<T extends { size: number }>(entries: T[]): T[] {
-  const bySize = [...entries].sort((a, b) => b.size - a.size);
-  const out: T[] = [];
-  for (let i = 0, j = bySize.length - 1; i <= j; i++, j--) {
-    out.push(bySize[i]);
-    if (i !== j) out.push(bySize[j]);
-  }
-  return out;
+/** The worker's file list, largest first: it keeps two of the largest left on their way and fills the other requests from the small end. */
+export function largestFirst<T extends { size: number }>(entries: T[]): T[] {
+  return [...entries].sort((a, b) => b.size - a.size);
 }
 
 /** The first screen's fonts and category files, fetched while the splash shows; the splash title's font inline. */

@@ -130,6 +130,10 @@ export function shapedServer(files, { bps, delay }) {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = files.get(path.endsWith('/') ? path + 'index.html' : path);
     if (req.headers['service-worker'] === 'script') link.workerAt ??= { at: Date.now(), idle: link.idleMs };
+    if (process.env.BENCH_TIMELINE) {
+      const t = Date.now();
+      res.on('close', () => (link.requests ??= []).push([t, Date.now(), path]));
+    }
     setTimeout(() => {
       if (!file) {
         link.count(HEADER_BYTES);
@@ -194,6 +198,9 @@ const homeUsable = () =>
 
 async function visitUntilOffline(browser, origin, link, wanted, profile) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  // The page that looks into the caches opens first, so that it is no request of the app's page's time.
+  const probe = await context.newPage();
+  await probe.goto(origin + '__bench/probe.html');
   const page = await context.newPage();
   await throttle(page);
   const bytes0 = link.bytes;
@@ -203,8 +210,6 @@ async function visitUntilOffline(browser, origin, link, wanted, profile) {
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(homeUsable, null, { timeout: 120_000, polling: 50 });
   const home = { ms: Date.now() - t0, bytes: link.bytes - bytes0 };
-  const probe = await context.newPage();
-  await probe.goto(origin + '__bench/probe.html');
   let ready = null;
   while (Date.now() - t0 < 600_000) {
     if (await probe.evaluate(`(${offlineReady})(${JSON.stringify(wanted)})`).catch(() => false)) {
@@ -216,6 +221,8 @@ async function visitUntilOffline(browser, origin, link, wanted, profile) {
           cells.push(Math.min(9, Math.round(((link.timeline.get(k) ?? 0) / ((profile.bps / 8) * 0.25)) * 9)));
         console.error('  link use per 250 ms (0-9): ' + cells.join(''));
         link.timeline = new Map();
+        for (const [a, b, p] of (link.requests ?? []).sort((x, y) => x[0] - y[0])) console.error(`    ${a - t0}–${b - t0} ${p}`);
+        link.requests = [];
       }
       if (link.workerAt)
         console.error(
@@ -270,7 +277,7 @@ export async function benchFirstVisit({ browser, dist, rounds, table }) {
   const files = loadSite(dist);
   const wanted = appFiles(dist);
   const n = Math.min(rounds, Number(process.env.BENCH_FIRST_VISIT_ROUNDS ?? 3));
-  for (const profile of LINKS) {
+  for (const profile of LINKS.filter((l) => !process.env.BENCH_LINK || l.name.startsWith(process.env.BENCH_LINK))) {
     const { origin, link, stop } = await shapedServer(files, profile);
     try {
       console.error(`First visit over ${profile.name} (${n} rounds)…`);

@@ -27,7 +27,10 @@ importScripts('python-input-sw.js');
 /** Files fetched at once while filling the cache: as many as a browser opens connections to one host. */
 const PARALLEL = 6;
 /** After the page's last request, the cache waits this long before it fetches again. */
-const QUIET_MS = 150;
+const QUIET_MS = 100;
+/** A body larger than this (as sent) gives way to the page's requests. */
+const LARGE_BYTES = 24 * 1024;
+const LARGE_AT_ONCE = 2;
 const IMAGE_ENTRIES = 300;
 
 const scope = self.registration.scope;
@@ -46,13 +49,16 @@ const pythonUrls = new Set(PYTHON_FILES.map((f) => new URL(f.url, scope).href));
 
 let pageRequests = 0;
 let lastPageRequest = 0;
-const filling = new Set<AbortController>();
+/** The worker's own requests in flight, and whether each one's body is large (unknown until its headers). */
+const filling = new Map<AbortController, boolean | null>();
+const pageBusy = () => pageRequests > 0 || Date.now() - lastPageRequest < QUIET_MS;
 
 function pageStarted() {
   pageRequests++;
   lastPageRequest = Date.now();
-  // The link is the page's: files being filled are fetched again when it is quiet.
-  for (const c of filling) c.abort();
+  // The link is the page's: a large body on its way is fetched again when the page is quiet. A small
+  // one, or one still waiting for its answer, costs the page nothing worth a second round trip.
+  for (const [c, large] of filling) if (large) c.abort();
 }
 function pageEnded() {
   pageRequests--;
@@ -85,40 +91,57 @@ async function fillOnce(): Promise<boolean> {
   const queue = [...urlByKey.keys()].filter((k) => !have.has(k));
   const others = (await caches.keys()).some((n) => n !== SHELL_CACHE && n !== IMAGES_CACHE);
   let failed = false;
+  // The list is largest first. Two of the largest left are always on their way, moving bytes, while the
+  // other requests take small files from the end, whose round trips then cost the link nothing.
+  let largeInFlight = 0;
   const next = async () => {
     while (queue.length && !failed) {
       await pageQuiet();
-      const key = queue.shift();
+      const large = largeInFlight < LARGE_AT_ONCE;
+      const key = large ? queue.shift() : queue.pop();
       if (!key) return;
-      if (keptForPage.has(key)) continue; // the page asked for it meanwhile
-      // An earlier version's copy under the same key has the same bytes.
-      const earlier = others ? await caches.match(key) : undefined;
-      if (earlier) {
-        await cache.put(key, earlier);
-        continue;
-      }
-      const control = new AbortController();
-      filling.add(control);
+      if (large) largeInFlight++;
       try {
-        // Hashed names never change their bytes: a copy the page already has is taken as it is; other
-        // files are checked with the server, which answers "not modified" for what the page has.
-        const hashed = !key.includes('?__WB_REVISION__=');
-        const response = await fetch(urlByKey.get(key)!, {
-          cache: hashed ? 'force-cache' : 'no-cache',
-          credentials: 'same-origin',
-          signal: control.signal,
-        });
-        if (!response.ok) throw new Error(`${response.status} for ${key}`);
-        await cache.put(key, response);
-      } catch (e) {
-        if (control.signal.aborted) queue.unshift(key);
-        else {
-          failed = true;
-          console.warn('offline copy stopped:', e);
-        }
+        await fetchOne(key, large);
       } finally {
-        filling.delete(control);
+        if (large) largeInFlight--;
       }
+    }
+  };
+  const fetchOne = async (key: string, large: boolean) => {
+    if (keptForPage.has(key)) return; // the page asked for it meanwhile
+    // An earlier version's copy under the same key has the same bytes.
+    const earlier = others ? await caches.match(key) : undefined;
+    if (earlier) {
+      await cache.put(key, earlier);
+      return;
+    }
+    const control = new AbortController();
+    filling.set(control, null);
+    try {
+      // Hashed names never change their bytes: a copy the page already has is taken as it is; other
+      // files are checked with the server, which answers "not modified" for what the page has.
+      const hashed = !key.includes('?__WB_REVISION__=');
+      const response = await fetch(urlByKey.get(key)!, {
+        cache: hashed ? 'force-cache' : 'no-cache',
+        credentials: 'same-origin',
+        signal: control.signal,
+      });
+      if (!response.ok) throw new Error(`${response.status} for ${key}`);
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      filling.set(control, !(length <= LARGE_BYTES));
+      if (pageBusy() && filling.get(control)) control.abort();
+      await cache.put(key, response);
+    } catch (e) {
+      if (control.signal.aborted) {
+        if (large) queue.unshift(key);
+        else queue.push(key);
+      } else {
+        failed = true;
+        console.warn('offline copy stopped:', e);
+      }
+    } finally {
+      filling.delete(control);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, next));
