@@ -290,12 +290,6 @@ export async function benchFirstVisit({ browser, dist, rounds, table }) {
         bare.push(await tapRound(browser, origin, 'block', wanted));
       }
       const done = visits.filter((v) => v.ready);
-      table.add(
-        `first visit ${profile.name}: link idle until offline-ready`,
-        done.map((v) => v.ready.idle / 1000),
-        null,
-        's',
-      );
       const mb = (b) => b / 1e6;
       table.add(
         `first visit ${profile.name}: bytes until home usable`,
