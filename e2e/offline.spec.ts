@@ -28,11 +28,12 @@ async function restartOffline(page: Page) {
 /** Back to the home screen through the history, as the phone's back does. */
 async function backToHome(page: Page) {
   const open = page.locator('.route:not([data-leaving])');
-  for (let n = await open.count(); n > 1; n--) {
-    await page.goBack();
-    await expect(open).toHaveCount(n - 1);
-  }
-  await expect(page.locator('.route')).toHaveCount(1);
+  // A back that lands while a screen is still sliding in is repeated until the home is on top.
+  await expect(async () => {
+    if ((await open.count()) > 1) await page.goBack();
+    await expect(page.locator('.route')).toHaveCount(1, { timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(page.getByTestId('home-tabs')).toBeVisible();
 }
 
 const TABS: [string, (screen: Locator) => Locator][] = [

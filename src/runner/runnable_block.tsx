@@ -78,6 +78,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   useEffect(
     () => () => {
       clearLong();
+      stopWanted.current = true;
       handle.current?.stop();
     },
     [],
@@ -108,6 +109,11 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
           phase: 'ended',
           end: { failed: String((e as Error)?.message ?? e), ms: 0, notDownloaded: e instanceof offline.PythonNotDownloaded },
         }));
+        return;
+      }
+      // Stopped (or gone) while the files came in: they are kept, and no interpreter starts.
+      if (stopWanted.current) {
+        update((v) => ({ ...v, phase: 'ended', end: { stopped: true, ms: 0 } }));
         return;
       }
     }
