@@ -32,8 +32,8 @@ async function backToHome(page: Page) {
   await expect(async () => {
     if ((await open.count()) > 1) await page.goBack();
     await expect(page.locator('.route')).toHaveCount(1, { timeout: 1500 });
+    await expect(page.getByTestId('home-tabs')).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 20_000 });
-  await expect(page.getByTestId('home-tabs')).toBeVisible();
 }
 
 const TABS: [string, (screen: Locator) => Locator][] = [
@@ -70,8 +70,12 @@ test('after one visit, with no network: every home section and tab, a lesson, a 
   await page.evaluate(() => scrollTo(0, 0));
 
   for (const [title, rows] of TABS) {
-    await page.getByTestId('home-tab').filter({ hasText: title }).click();
-    await expect(rows(top(page)).first()).toBeVisible();
+    // A back that landed while the previous screen still slid in leaves it on top: the tab is tried again.
+    await expect(async () => {
+      if ((await page.locator('.route').count()) > 1) await backToHome(page);
+      await page.getByTestId('home-tab').filter({ hasText: title }).click({ timeout: 3000 });
+      await expect(rows(top(page)).first()).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
     await backToHome(page);
   }
 
