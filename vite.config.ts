@@ -56,8 +56,11 @@ export default defineConfig({
     firstScreenPreloads(),
     missingContentIs404(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Our own worker (src/offline/sw.ts) with the build's file list put in; src/offline/register.ts registers it.
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
       manifest: {
         name: 'Tobrin',
         short_name: 'Tobrin',
@@ -72,26 +75,16 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The first visit already works offline: the new worker takes over the open page.
-        clientsClaim: true,
-        skipWaiting: true,
-        // The whole course ships with the app: every lesson, picture, the database engine and Python.
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,json,png,svg,zip}'],
-        // Answers the Python worker's requests for a typed line.
-        importScripts: ['python-input-sw.js'],
+      injectManifest: {
+        // The app, its course, pictures, search index and fonts; the interpreter (pyodide/) is fetched
+        // when it is asked for and kept in a cache of its own.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,json,png,svg}'],
+        globIgnores: ['pyodide/**'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
-        navigateFallback: 'index.html',
         // Only the build's hashed files may be kept across versions as they are; the course and the
         // pictures also live under assets/ with fixed names, and an update must fetch them again.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm|woff2?)$/,
-        runtimeCaching: [
-          {
-            urlPattern: ({ request, url }) => request.destination === 'image' && url.origin !== self.location.origin,
-            handler: 'CacheFirst',
-            options: { cacheName: 'network-images', expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30 } },
-          },
-        ],
+        manifestTransforms: [async (entries) => ({ manifest: largestFirst(entries), warnings: [] })],
       },
     }),
   ],
@@ -105,6 +98,11 @@ export default defineConfig({
     testTimeout: 30000,
   },
 });
+
+/** The worker's file list, largest first: it keeps two of the largest left on their way and fills the other requests from the small end. */
+export function largestFirst<T extends { size: number }>(entries: T[]): T[] {
+  return [...entries].sort((a, b) => b.size - a.size);
+}
 
 /** The first screen's fonts and category files, fetched while the splash shows; the splash title's font inline. */
 function firstScreenPreloads(): Plugin {

@@ -115,12 +115,22 @@ export async function useFixtureBundle(page: Page, { files = {}, bodies = {}, pi
 }
 
 /** Settles once the page is run by a service worker whose install has finished (the app is installed). */
+/** Waits until the service worker controls the page and has every file of the app cached. */
 export async function waitForServiceWorker(page: Page) {
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+    const sw = navigator.serviceWorker;
+    await sw.ready;
+    if (!sw.controller) {
+      await new Promise<void>((r) => sw.addEventListener('controllerchange', () => r(), { once: true }));
     }
+    // Asked to fill its cache, the worker answers once every file is in (at once when they already are).
+    await new Promise<void>((resolve) => {
+      sw.addEventListener('message', (e: MessageEvent<{ type?: string }>) => {
+        if (e.data?.type === 'tobrin-offline-ready') resolve();
+      });
+      sw.startMessages();
+      sw.controller!.postMessage({ type: 'tobrin-precache' });
+    });
   });
 }
 

@@ -122,6 +122,28 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
     await expect(top(page).getByTestId('help-result').first()).toBeVisible();
     await page.goBack();
     await expect(top(page).getByTestId('home')).toBeVisible();
+    // Python kept for offline use: the next version ships the same interpreter and keeps it.
+    await top(page).getByRole('button', { name: 'Open menu' }).tap();
+    const pythonRow = page.getByTestId('python-offline-row');
+    await pythonRow.getByRole('button', { name: /^Download Python/ }).tap();
+    await expect(pythonRow).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
+    await page.keyboard.press('Escape');
+    const interpreterFetches: string[] = [];
+    page.context().on('request', (r) => {
+      if (r.serviceWorker() && r.url().includes('/pyodide/')) interpreterFetches.push(r.url());
+    });
+    /** The caches, each with its entries' paths. */
+    const cached = () =>
+      page.evaluate(async () => {
+        const out: Record<string, string[]> = {};
+        for (const name of await caches.keys()) {
+          out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search);
+        }
+        return out;
+      });
+    const cachesBefore = await cached();
+    const pythonCache = Object.keys(cachesBefore).find((n) => n.startsWith('tobrin-python-'))!;
+    expect(cachesBefore[pythonCache]).toHaveLength(4);
     /** The files in the app's storage pool, by the names the app gave them. */
     const storedFiles = () =>
       page.evaluate(async () => {
@@ -176,6 +198,15 @@ test('a new version takes over the installed app and keeps its bookmarks, prefer
     expect(await drawerVersion(page)).toBe('v 1.0.1');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     expect(await storedFiles()).toEqual(filesBefore);
+    // The interpreter was kept, not fetched again; the earlier version's copy of the renamed file is gone.
+    const cachesAfter = await cached();
+    expect(Object.keys(cachesAfter).sort()).toEqual(Object.keys(cachesBefore).sort());
+    expect(cachesAfter[pythonCache]).toEqual(cachesBefore[pythonCache]);
+    expect(interpreterFetches).toEqual([]);
+    const categoryCopies = (c: Record<string, string[]>) => c['tobrin-shell'].filter((p) => p.includes(CATEGORIES));
+    expect(categoryCopies(cachesAfter)).toHaveLength(1);
+    expect(categoryCopies(cachesAfter)).not.toEqual(categoryCopies(cachesBefore));
+    expect(cachesAfter['tobrin-shell'].length).toBe(cachesBefore['tobrin-shell'].length);
     await top(page).getByTestId('main-frame').getByRole('button', { name: 'Bookmarks' }).tap();
     await expect(top(page).getByTestId('bookmark-row')).toHaveCount(1);
     await expect(top(page).getByTestId('bookmark-row')).toContainText(lesson);

@@ -2,7 +2,7 @@
 // work, in the same run (Chromium, 390 x 844 phone, CPU throttled 4x, interleaved rounds, medians).
 // Prints one table and exits 0. Build first: npm run build:test (the benchmark drives its test hooks).
 // --json <file> also writes the table (cells and the numbers behind them) for comparing two builds.
-// Usage: npm run bench [-- --rounds 7] [--dist dist] [--json out.json] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python,check]
+// Usage: npm run bench [-- --rounds 7] [--dist dist] [--json out.json] [--only startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,first-visit,search,python,check]
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { benchBookmark, benchBookmarkList } from './bench/bookmark.mjs';
 import { benchSanitize } from './bench/sanitize.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchHelp, benchLongWord } from './bench/help.mjs';
+import { benchFirstVisit } from './bench/first_visit.mjs';
 import { subjectPrimaryColor } from './subject.mjs';
 
 const args = process.argv.slice(2);
@@ -27,7 +28,7 @@ const opt = (name, fallback) => {
 const dist = resolve(opt('dist', 'dist'));
 const rounds = Number(opt('rounds', 7));
 const only = new Set(
-  opt('only', 'startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,search,python,check').split(','),
+  opt('only', 'startup,reader,pushes,bookmark,bookmarks,help,longword,sanitize,lighthouse,first-visit,search,python,check').split(','),
 );
 if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'assets/content/python'))) {
   console.error(`${dist} has no built app with its course: run npm run build:test first`);
@@ -55,6 +56,8 @@ try {
   if (only.has('longword')) await benchLongWord(ctx);
   if (only.has('sanitize')) await benchSanitize({ ...ctx, longest: longestLesson(dist) });
   if (only.has('lighthouse')) await benchLighthouse({ ...ctx, runs: Math.min(rounds, 3) });
+  // Its own shaped server, with the service worker on (every other scenario blocks it).
+  if (only.has('first-visit')) await benchFirstVisit(ctx);
 } catch (e) {
   failed = true;
   console.error(e);

@@ -64,6 +64,23 @@ export function interpreterBytes(stdlib = null) {
   return FILES.reduce((n, f) => n + statSync(source(f, stdlib)).size, 0) + Buffer.byteLength(lockFile());
 }
 
+/**
+ * The interpreter's files as the app downloads and keeps them: address, size, an MD5 revision (the same
+ * hash the service worker's manifest gives a file, so a copy kept by an earlier version is known) and the
+ * SHA-256 a download must match before it is kept.
+ */
+export function pythonFiles(stdlib = null) {
+  return [...FILES, 'pyodide-lock.json'].map((f) => {
+    const body = f === 'pyodide-lock.json' ? Buffer.from(lockFile()) : readFileSync(source(f, stdlib));
+    return {
+      url: PYTHON_FOLDER + f,
+      size: body.length,
+      revision: createHash('md5').update(body).digest('hex'),
+      sha256: createHash('sha256').update(body).digest('hex'),
+    };
+  });
+}
+
 /** Ships the interpreter beside the app under pyodide/, in the build and on the dev server. */
 /** @returns {import('vite').Plugin} */
 export function pythonAssets() {
@@ -72,7 +89,12 @@ export function pythonAssets() {
     name: 'python-assets',
     async config() {
       stdlib = await compiledStdlib();
-      return { define: { __INTERPRETER_BYTES__: JSON.stringify(interpreterBytes(stdlib)) } };
+      return {
+        define: {
+          __INTERPRETER_BYTES__: JSON.stringify(interpreterBytes(stdlib)),
+          __PYTHON_FILES__: JSON.stringify(pythonFiles(stdlib)),
+        },
+      };
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -10,6 +10,8 @@ import { BannerAd } from '../ads/banner';
 import { SearchIconButton } from '../search/search_button';
 import { faultPoint, loadEveryScreen, routes } from './routes';
 import { whenANewVersionInstalls } from './updates';
+import { offlineDrawer } from '../offline/drawer';
+import { startOffline } from '../offline/register';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
@@ -34,6 +36,8 @@ export const mainFrameParts: MainFrameParts = {
     d.section('Settings'),
     d.divider('divider-4'),
     d.theme,
+    offlineDrawer.python,
+    offlineDrawer.storage,
   ],
   appBarActions: [() => <SearchIconButton />, () => <BookmarkIconButton />],
   bottomBar: () => <BannerAd />,
@@ -41,6 +45,7 @@ export const mainFrameParts: MainFrameParts = {
 
 installRoutes(routes);
 whenANewVersionInstalls(() => void loadEveryScreen());
+void startOffline();
 
 /** The root view: the navigation stack, with every main frame built from the parts above. */
 export function AppRoot(): ReactNode {

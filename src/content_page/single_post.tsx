@@ -25,6 +25,7 @@ import { PageAnnouncer } from './page_announcer';
 import { useKeepClear } from '../ui/keep_clear';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
+import { learnerSavedSomething } from '../offline/storage';
 import type { LessonReaderArgs } from '../navigation/routes';
 import { progress } from '../progress/store';
 import { ReadMarker } from '../progress/read_marker';
@@ -217,6 +218,7 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
       }
       toast.show('Added to Bookmarks', toastStyle);
       this.settle(lesson.id, true);
+      learnerSavedSomething();
     } else {
       if (inDatabase) await this.db.deleteBookmark(lesson.id);
       this.settle(lesson.id, false);

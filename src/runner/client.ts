@@ -15,7 +15,8 @@ export interface InputChannel {
   send(key: string, line: string | null): void;
 }
 
-export type RunEnd = (RunResult & { stopped?: false }) | { stopped: true; ms: number } | { failed: string; ms: number };
+export type RunEnd =
+  (RunResult & { stopped?: false }) | { stopped: true; ms: number } | { failed: string; ms: number; notDownloaded?: boolean };
 
 export interface RunCallbacks {
   onProgress?(loaded: number, total: number): void;

@@ -6,12 +6,15 @@ import { OUTPUT_LIMIT } from './session';
 import type { RunView } from './runnable_block';
 import styles from './runner.module.css';
 import { textSize } from '../ui/text_size';
+import { PythonDownloadOffer } from '../offline/offer';
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
 
 function endLine(view: RunView): string {
   const end = view.end;
   if (!end) return '';
   if ('stopped' in end && end.stopped) return 'Stopped';
-  if ('failed' in end) return 'Python could not start: ' + end.failed;
+  if ('failed' in end) return end.notDownloaded ? end.failed : 'Python could not start: ' + end.failed;
   if (end.crashed) return 'Python stopped: ' + end.crashed;
   return end.status === 0 ? `Finished in ${end.ms} ms` : `Exited with status ${end.status}`;
 }
@@ -119,7 +122,9 @@ export function RunPanel({
       </div>
       {view.phase === 'loading' ? (
         <div className={styles.loading} data-testid="python-loading">
-          <span>{percent >= 100 ? 'Starting Python…' : `Loading Python… ${view.total > 0 ? `${percent}%` : ''}`}</span>
+          <span>
+            {percent >= 100 ? 'Starting Python…' : `Loading Python… ${view.total > 0 ? `${mb(view.loaded)} of ${mb(view.total)} MB` : ''}`}
+          </span>
           {/* Without a size yet, or once every byte is in, the bar just moves. */}
           <progress
             className={styles.progress}
@@ -186,6 +191,7 @@ export function RunPanel({
           ) : null}
         </div>
       ) : null}
+      {end && 'failed' in end && end.notDownloaded ? <PythonDownloadOffer /> : null}
     </div>
   );
 }

@@ -79,6 +79,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   useEffect(
     () => () => {
       clearLong();
+      stopWanted.current = true;
       handle.current?.stop();
     },
     [],
@@ -98,6 +99,25 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       return;
     }
     const { appendChunks } = await import('./compare');
+    if (!runner.loaded) {
+      // The interpreter's files are fetched and kept for offline use first, with their megabytes shown.
+      const offline = await import('../offline/python_files');
+      try {
+        await offline.ensurePythonFiles((loaded, total) => update((v) => ({ ...v, loaded, total })));
+      } catch (e) {
+        update((v) => ({
+          ...v,
+          phase: 'ended',
+          end: { failed: String((e as Error)?.message ?? e), ms: 0, notDownloaded: e instanceof offline.PythonNotDownloaded },
+        }));
+        return;
+      }
+      // Stopped (or gone) while the files came in: they are kept, and no interpreter starts.
+      if (stopWanted.current) {
+        update((v) => ({ ...v, phase: 'ended', end: { stopped: true, ms: 0 } }));
+        return;
+      }
+    }
     const started = () => {
       update((v) => ({ ...v, phase: 'running' }));
       clearLong();

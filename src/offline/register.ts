@@ -1,0 +1,53 @@
+import { BUNDLED_QUERY, PRECACHE_MESSAGE } from './tiers';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** Whether the platform's package holds every file of the app (nothing is worth caching). */
+export const filesAreBundled = isNativePlatform;
+
+/**
+ * Resolves once the first screen has what it asked for: the page has loaded, no request has finished
+ * for a while and the pictures in view are in, and then the main thread is idle.
+ */
+export async function firstScreenSettled(win: Window = window, stillMs = 250, giveUpMs = 15_000): Promise<void> {
+  if (win.document.readyState !== 'complete') await new Promise((r) => win.addEventListener('load', r, { once: true }));
+  const started = Date.now();
+  const picturesIn = () =>
+    [...win.document.images].every((img) => {
+      if (img.complete) return true;
+      const r = img.getBoundingClientRect();
+      return r.bottom <= 0 || r.top >= win.innerHeight || r.width === 0;
+    });
+  for (;;) {
+    const seen = win.performance.getEntriesByType('resource').length;
+    await sleep(stillMs);
+    if ((seen === win.performance.getEntriesByType('resource').length && picturesIn()) || Date.now() - started > giveUpMs) break;
+  }
+  await new Promise<void>((r) => (win.requestIdleCallback ? win.requestIdleCallback(() => r(), { timeout: 2000 }) : r()));
+}
+
+/**
+ * Registers the service worker once the first screen is settled and then asks it to fill the app's
+ * cache (it resumes where it stopped on every start). In the Android package it registers without
+ * a cache: the package serves the files itself.
+ */
+export async function startOffline(sw: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): Promise<void> {
+  if (!sw || import.meta.env.DEV) return;
+  const bundled = filesAreBundled();
+  await firstScreenSettled();
+  const url = new URL('sw.js', document.baseURI);
+  if (bundled) url.searchParams.set(BUNDLED_QUERY, '1');
+  try {
+    await sw.register(url.href, { scope: './' });
+    if (bundled) return;
+    const registration = await sw.ready;
+    registration.active?.postMessage({ type: PRECACHE_MESSAGE });
+  } catch (e) {
+    console.warn('service worker not registered:', e);
+  }
+}
