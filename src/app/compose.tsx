@@ -12,6 +12,8 @@ import { faultPoint, loadEveryScreen, routes } from './routes';
 import { whenANewVersionInstalls } from './updates';
 import { offlineDrawer } from '../offline/drawer';
 import { startOffline } from '../offline/register';
+import { learnerSavedSomething } from '../offline/storage';
+import { whenProgressIsMade } from '../progress/hooks';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
@@ -46,6 +48,8 @@ export const mainFrameParts: MainFrameParts = {
 installRoutes(routes);
 whenANewVersionInstalls(() => void loadEveryScreen());
 void startOffline();
+// A solved exercise is worth keeping, as a bookmark is: the browser is asked to keep the storage.
+whenProgressIsMade(learnerSavedSomething);
 
 /** The root view: the navigation stack, with every main frame built from the parts above. */
 export function AppRoot(): ReactNode {
