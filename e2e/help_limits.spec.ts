@@ -109,9 +109,9 @@ test('the reply cache stays under its cap after many large replies', async ({ pa
     // The reply goes to the disk after it is shown; the first one is seen there, so the file is what is measured.
     if (i === 0) await expect.poll(async () => (await usage()) - before).toBeGreaterThan(1.5 * MB);
   }
-  // About 26 MB of replies went through; the file holds at most 10 MB of them.
-  await page.waitForTimeout(500);
-  expect((await usage()) - before).toBeLessThan(14 * MB);
+  // About 26 MB of replies went through; the file holds at most 10 MB of them (once the last write and
+  // its journal are done).
+  await expect.poll(async () => (await usage()) - before, { timeout: 15_000 }).toBeLessThan(14 * MB);
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -161,3 +161,17 @@ export async function mouseSwipe(page: Page, direction: 'next' | 'previous', y =
     )
     .toBe(0);
 }
+
+/**
+ * Taps the reader's bookmark control. It steps aside while a control of the lesson lies under it, so the
+ * lesson is scrolled on by the wheel until it is back, as a reader would scroll on.
+ */
+export async function tapBookmark(page: Page) {
+  const control = top(page).getByTestId('bookmark-control');
+  for (let i = 0; i < 20 && (await control.getAttribute('data-aside')) !== null; i++) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 120);
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+  }
+  await control.tap();
+}

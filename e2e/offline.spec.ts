@@ -1,5 +1,5 @@
 import { test, expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
-import { openApp, openRealLesson, shot, top, waitForServiceWorker, setDark } from './helpers';
+import { openApp, openRealLesson, shot, top, waitForServiceWorker, setDark, tapBookmark } from './helpers';
 
 // One visit caches the app and its whole course; the interpreter only when it is asked for.
 test.use({ serviceWorkers: 'allow' });
@@ -211,7 +211,7 @@ test('a first bookmark asks the browser to keep the data; the drawer shows wheth
   expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(0);
 
   await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
-  await top(page).getByTestId('bookmark-control').tap();
+  await tapBookmark(page);
   await expect(top(page).getByTestId('bookmark-control')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
   await backToHome(page);
