@@ -1,0 +1,61 @@
+import MiniSearch from 'minisearch';
+import { describe, expect, it } from 'vitest';
+import { indexOptions } from './terms.mjs';
+import { loadPacked, packIndex } from './packed_index.mjs';
+
+const DOCS = [
+  { i: 0, title: 'Lists and Dictionaries', category: 'Data', body: 'A list holds items; a dictionary maps keys.', code: 'd = {"a": 1}' },
+  { i: 1, title: 'Classes', category: 'Objects', body: 'The __init__ method sets up each instance.', code: 'def __init__(self): pass' },
+  { i: 2, title: 'Exceptions', category: 'Errors', body: 'try and except catch an exception; lists of errors.', code: '' },
+  { i: 3, title: 'snake_case names', category: 'Style', body: 'Names in snake_case, classes in CapWords.', code: 'my_list = []' },
+];
+const OPTIONS = { ...indexOptions, searchOptions: { prefix: true, fuzzy: 0.2 } };
+
+function built() {
+  const m = new MiniSearch(indexOptions);
+  m.addAll(DOCS);
+  return m;
+}
+// As the file travels: through JSON text.
+const shipped = () => JSON.parse(JSON.stringify(packIndex(built().toJSON())));
+
+describe('packed index', () => {
+  const reference = MiniSearch.loadJS(JSON.parse(JSON.stringify(built().toJSON())), OPTIONS);
+  // A library whose term tree cannot be reached: the packed file still loads, the slow way.
+  const hidden = {
+    loadJS: (js: Parameters<typeof MiniSearch.loadJS>[0], o: Parameters<typeof MiniSearch.loadJS>[1]) => {
+      const e = MiniSearch.loadJS(js, o);
+      if (Array.isArray(js.index)) Object.defineProperty(e, '_index', { value: null });
+      return e;
+    },
+  } as unknown as typeof MiniSearch;
+
+  it.each([
+    ['tree filled directly', MiniSearch],
+    ['saved form', hidden],
+  ])('finds what the library’s own saved form finds (%s)', (_, library) => {
+    const engine = loadPacked(library, shipped(), OPTIONS);
+    for (const q of ['list', 'dictionaries', 'dict', 'excpetion', '__init__', 'init', 'snake', 'case', 'classes', 'li', 'nothing']) {
+      expect(engine.search(q), q).toEqual(reference.search(q));
+    }
+    expect(engine.search('list except', { combineWith: 'OR' })).toEqual(reference.search('list except', { combineWith: 'OR' }));
+    expect(engine.documentCount).toBe(DOCS.length);
+  });
+
+  it('is smaller than the saved form', () => {
+    expect(JSON.stringify(shipped()).length).toBeLessThan(JSON.stringify(built().toJSON()).length);
+  });
+
+  it.each([
+    ['no terms', { postings: [] }],
+    ['more terms than postings', { terms: ['a', 'b'], postings: [[0, 0]] }],
+    ['a term that is not text', { terms: [7], postings: [[0, 0]] }],
+    ['postings not a list', { terms: ['a'], postings: [{}] }],
+    ['a count past the end', { terms: ['a'], postings: [[0, 3, 1, 1]] }],
+    ['a field that is not a number', { terms: ['a'], postings: [['0', 1, 1, 1]] }],
+    ['a negative count', { terms: ['a'], postings: [[0, -1]] }],
+  ])('refuses a file out of shape: %s', (_, broken) => {
+    const { terms: _t, postings: _p, ...rest } = shipped();
+    expect(() => loadPacked(MiniSearch, { ...rest, ...broken }, OPTIONS)).toThrow();
+  });
+});
