@@ -7,7 +7,7 @@ import path from 'node:path';
 import MarkdownIt from 'markdown-it';
 import MiniSearch from 'minisearch';
 import { indexOptions } from '../../src/search/terms.mjs';
-import { packIndex } from '../../src/search/packed_index.mjs';
+import { packIndex, packedFaults } from '../../src/search/packed_index.mjs';
 import detailsPlugin from './details.mjs';
 import { SECTION_FILES, TOPIC_FOLDERS, readSources, splitFrontMatter, SUBJECT } from './sources.mjs';
 
@@ -149,8 +149,5 @@ export function searchIndexFaults(text) {
   }
   if (!f || typeof f !== 'object' || f.v !== SEARCH_INDEX_VERSION) return [`not a search index of version ${SEARCH_INDEX_VERSION}`];
   if (!Array.isArray(f.docs) || !f.index || f.index.documentCount !== f.docs.length) return ['its documents and its index do not match'];
-  if (!Array.isArray(f.index.terms) || !Array.isArray(f.index.postings) || f.index.terms.length !== f.index.postings.length) {
-    return ['its terms and their postings do not match'];
-  }
-  return [];
+  return packedFaults(f.index);
 }

@@ -8,3 +8,4 @@ export interface PackedIndex extends Omit<AsPlainObject, 'index'> {
 }
 export function packIndex(saved: AsPlainObject): PackedIndex;
 export function loadPacked(library: typeof MiniSearch, packed: unknown, options: Options): MiniSearch;
+export function packedFaults(packed: unknown): string[];

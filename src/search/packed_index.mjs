@@ -24,10 +24,9 @@ export function packIndex(saved) {
   return { ...rest, terms, postings };
 }
 
-/** A term's postings as the library holds them: field → (document → frequency). */
-function postingMaps(flat) {
+/** Fills `byField` (field → (document → frequency)) from a flat list; throws on a list out of shape. */
+function fillPostings(byField, flat) {
   if (!Array.isArray(flat)) throw new Error('a term without its postings');
-  const byField = new Map();
   for (let j = 0; j < flat.length; ) {
     const field = flat[j];
     const count = flat[j + 1];
@@ -40,6 +39,91 @@ function postingMaps(flat) {
     byField.set(field, docs);
   }
   return byField;
+}
+
+const postingMaps = (flat) => fillPostings(new Map(), flat);
+
+/**
+ * A term's postings as the library holds them, made the first time the library reads them: a search
+ * reads a few hundred of the thousands of terms, so most are never made at all.
+ */
+class LazyPostings extends Map {
+  #flat;
+  constructor(flat) {
+    super();
+    this.#flat = flat;
+  }
+  #fill() {
+    const flat = this.#flat;
+    if (flat === null) return;
+    this.#flat = null;
+    try {
+      fillPostings(this, flat);
+    } catch {
+      // Checked when the course is built; a term spoilt since then finds what was read before the fault.
+    }
+  }
+  get size() {
+    this.#fill();
+    return super.size;
+  }
+  get(key) {
+    this.#fill();
+    return super.get(key);
+  }
+  has(key) {
+    this.#fill();
+    return super.has(key);
+  }
+  set(key, value) {
+    this.#fill();
+    return super.set(key, value);
+  }
+  delete(key) {
+    this.#fill();
+    return super.delete(key);
+  }
+  clear() {
+    this.#flat = null;
+    super.clear();
+  }
+  forEach(fn, self) {
+    this.#fill();
+    super.forEach(fn, self);
+  }
+  keys() {
+    this.#fill();
+    return super.keys();
+  }
+  values() {
+    this.#fill();
+    return super.values();
+  }
+  entries() {
+    this.#fill();
+    return super.entries();
+  }
+  [Symbol.iterator]() {
+    return this.entries();
+  }
+}
+
+/** What is wrong with a packed index's terms and postings, read in full (for the course build's check). */
+export function packedFaults(packed) {
+  const { terms, postings } = packed ?? {};
+  if (!Array.isArray(terms) || !Array.isArray(postings) || terms.length !== postings.length) return ['its terms and their postings do not match'];
+  const faults = [];
+  for (let i = 0; i < terms.length && faults.length < 5; i++) {
+    try {
+      if (typeof terms[i] !== 'string') throw new Error('a term that is not text');
+      for (const docs of postingMaps(postings[i]).values()) {
+        for (const [d, n] of docs) if (!Number.isInteger(d) || !Number.isInteger(n) || d < 0 || n < 1) throw new Error('a posting that is not a document and a count');
+      }
+    } catch (e) {
+      faults.push(`term ${i} (${JSON.stringify(terms[i])}): ${e.message}`);
+    }
+  }
+  return faults;
 }
 
 /** The same postings in the library's saved form, for when its maps cannot be filled directly. */
@@ -68,7 +152,8 @@ export function loadPacked(MiniSearch, packed, options) {
   }
   for (let i = 0; i < terms.length; i++) {
     if (typeof terms[i] !== 'string') throw new Error('a term that is not text');
-    tree.set(terms[i], postingMaps(postings[i]));
+    if (!Array.isArray(postings[i])) throw new Error('a term without its postings');
+    tree.set(terms[i], new LazyPostings(postings[i]));
   }
   return engine;
 }

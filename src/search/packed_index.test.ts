@@ -1,7 +1,7 @@
 import MiniSearch from 'minisearch';
 import { describe, expect, it } from 'vitest';
 import { indexOptions } from './terms.mjs';
-import { loadPacked, packIndex } from './packed_index.mjs';
+import { loadPacked, packIndex, packedFaults } from './packed_index.mjs';
 
 const DOCS = [
   { i: 0, title: 'Lists and Dictionaries', category: 'Data', body: 'A list holds items; a dictionary maps keys.', code: 'd = {"a": 1}' },
@@ -46,16 +46,35 @@ describe('packed index', () => {
     expect(JSON.stringify(shipped()).length).toBeLessThan(JSON.stringify(built().toJSON()).length);
   });
 
+  it('saves as the library’s own saved form again', () => {
+    expect(loadPacked(MiniSearch, shipped(), OPTIONS).toJSON()).toEqual(reference.toJSON());
+  });
+
   it.each([
     ['no terms', { postings: [] }],
     ['more terms than postings', { terms: ['a', 'b'], postings: [[0, 0]] }],
     ['a term that is not text', { terms: [7], postings: [[0, 0]] }],
     ['postings not a list', { terms: ['a'], postings: [{}] }],
-    ['a count past the end', { terms: ['a'], postings: [[0, 3, 1, 1]] }],
-    ['a field that is not a number', { terms: ['a'], postings: [['0', 1, 1, 1]] }],
-    ['a negative count', { terms: ['a'], postings: [[0, -1]] }],
   ])('refuses a file out of shape: %s', (_, broken) => {
     const { terms: _t, postings: _p, ...rest } = shipped();
     expect(() => loadPacked(MiniSearch, { ...rest, ...broken }, OPTIONS)).toThrow();
+    expect(packedFaults(broken)).not.toEqual([]);
+  });
+
+  it.each([
+    ['a count past the end', [0, 3, 1, 1]],
+    ['a field that is not a number', ['0', 1, 1, 1]],
+    ['a negative count', [0, -1]],
+    ['a document that is not a number', [0, 1, 'x', 1]],
+    ['a count of nought', [0, 1, 1, 0]],
+  ])('tells a spoilt posting list, and a search over it still answers: %s', (_, flat) => {
+    const file = shipped();
+    const at = file.terms.indexOf('list');
+    file.postings[at] = flat as number[];
+    expect(packedFaults(file)).toEqual([expect.stringContaining('"list"')]);
+    expect(packedFaults(shipped())).toEqual([]);
+    const engine = loadPacked(MiniSearch, file, OPTIONS);
+    expect(() => engine.search('list')).not.toThrow();
+    expect(engine.search('classes').map((r) => r.id)).toEqual(reference.search('classes').map((r) => r.id));
   });
 });
