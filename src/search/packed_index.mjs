@@ -27,7 +27,7 @@ export function packIndex(saved) {
 /** Fills `byField` (field → (document → frequency)) from a flat list; throws on a list out of shape. */
 function fillPostings(byField, flat) {
   if (!Array.isArray(flat)) throw new Error('a term without its postings');
-  for (let j = 0; j < flat.length; ) {
+  for (let j = 0; j < flat.length;) {
     const field = flat[j];
     const count = flat[j + 1];
     j += 2;
@@ -111,13 +111,16 @@ class LazyPostings extends Map {
 /** What is wrong with a packed index's terms and postings, read in full (for the course build's check). */
 export function packedFaults(packed) {
   const { terms, postings } = packed ?? {};
-  if (!Array.isArray(terms) || !Array.isArray(postings) || terms.length !== postings.length) return ['its terms and their postings do not match'];
+  if (!Array.isArray(terms) || !Array.isArray(postings) || terms.length !== postings.length)
+    return ['its terms and their postings do not match'];
   const faults = [];
   for (let i = 0; i < terms.length && faults.length < 5; i++) {
     try {
       if (typeof terms[i] !== 'string') throw new Error('a term that is not text');
       for (const docs of postingMaps(postings[i]).values()) {
-        for (const [d, n] of docs) if (!Number.isInteger(d) || !Number.isInteger(n) || d < 0 || n < 1) throw new Error('a posting that is not a document and a count');
+        for (const [d, n] of docs)
+          if (!Number.isInteger(d) || !Number.isInteger(n) || d < 0 || n < 1)
+            throw new Error('a posting that is not a document and a count');
       }
     } catch (e) {
       faults.push(`term ${i} (${JSON.stringify(terms[i])}): ${e.message}`);
