@@ -137,8 +137,14 @@ async function round(browser, origin) {
     for (let i = 0; i < 500 && performance.getEntriesByName('search-index:load').length === 0; i++)
       await new Promise((r) => setTimeout(r, 10));
     const [read] = performance.getEntriesByName('search-index:read');
-    const [parse] = performance.getEntriesByName('search-index:load');
-    return { read: read.duration, parse: parse.duration, tapToReady: parse.startTime + parse.duration - window.__bench.taps[0] };
+    const [parse] = performance.getEntriesByName('search-index:parse');
+    const [load] = performance.getEntriesByName('search-index:load');
+    return {
+      read: read.duration,
+      parse: parse.duration,
+      load: load.duration,
+      tapToReady: load.startTime + load.duration - window.__bench.taps[0],
+    };
   });
 
   // The search itself, query by query, results and snippets included.
@@ -189,6 +195,7 @@ try {
   const bare = [];
   const reads = [];
   const parses = [];
+  const unpacks = [];
   const queries = [];
   const shown = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -197,13 +204,16 @@ try {
     loads.push(r.load.tapToReady);
     reads.push(r.load.read);
     parses.push(r.load.parse);
+    unpacks.push(r.load.load);
     queries.push(...r.times);
     shown.push(median(r.shown));
   }
   console.error(`course search, ${THROTTLE}x CPU throttle, 390x844 phone viewport, ${ROUNDS} rounds`);
   table.add('search: index file, gzipped', [gzipSync(raw, { level: 9 }).length / 1000], null, 'kB', '≤ 250 kB');
   table.add('search: tap → index ready (after the splash)', loads, bare, 'ms', 'app ≤ 250 ms');
-  console.error(`  of which the read ${median(reads).toFixed(1)} ms, the parse and load ${median(parses).toFixed(1)} ms`);
+  console.error(
+    `  of which the read ${median(reads).toFixed(1)} ms, the JSON parse ${median(parses).toFixed(1)} ms, the load into the library ${median(unpacks).toFixed(1)} ms`,
+  );
   table.add(`search: one query, median of ${QUERIES.length}`, [median(queries)], null, 'ms');
   table.add(`search: one query, p95 of ${QUERIES.length}`, [p95(queries)], null, 'ms');
   const slowest = QUERIES.map((q, i) => [q, median(queries.filter((_, j) => j % QUERIES.length === i))])

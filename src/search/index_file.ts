@@ -1,25 +1,34 @@
 import { URLs } from '../URLs';
 import { readAsset } from '../model/loader';
 
-let text: Promise<string> | null = null;
-let started = 0;
-
-/**
- * The index file's text, read once. The search button starts it on the tap, so the read runs while
- * the search screen's code loads; this module holds nothing of the search itself.
- */
-export function readIndexText(path: string = URLs.subject.searchIndexPath): Promise<string> {
-  if (!text) {
-    started = performance.now();
-    text = readAsset(path);
-    text.catch(() => forgetIndexText());
-  }
-  return text;
+export interface IndexRead {
+  /** The file's JSON, not yet checked. */
+  json: unknown;
+  /** When the read began, when the text had come, and when its JSON was parsed. */
+  started: number;
+  read: number;
+  parsed: number;
 }
 
-/** When the read began, for the load's timing. */
-export const indexReadStarted = () => started;
+let reading: Promise<IndexRead> | null = null;
 
-export function forgetIndexText() {
-  text = null;
+/**
+ * The index file, read and parsed once. The search button starts it on the tap, so the read and the
+ * parse run while the search screen's code loads; this module holds nothing of the search itself.
+ */
+export function readIndexFile(path: string = URLs.subject.searchIndexPath): Promise<IndexRead> {
+  if (!reading) {
+    const started = performance.now();
+    reading = readAsset(path).then((text) => {
+      const read = performance.now();
+      const json: unknown = JSON.parse(text);
+      return { json, started, read, parsed: performance.now() };
+    });
+    reading.catch(() => forgetIndexFile());
+  }
+  return reading;
+}
+
+export function forgetIndexFile() {
+  reading = null;
 }
