@@ -124,7 +124,11 @@ export function searchIndex(model, shippedPrograms) {
   const docs = searchDocuments(model, shippedPrograms);
   const index = new MiniSearch(indexOptions);
   index.addAll(docs.map((d, i) => ({ i, title: d.t, category: d.g, body: d.b, code: d.c })));
-  return { v: SEARCH_INDEX_VERSION, docs: docs.map(({ b: _b, c: _c, ...shipped }) => shipped), index: packIndex(index.toJSON()) };
+  return {
+    v: SEARCH_INDEX_VERSION,
+    docs: docs.map(({ b: _b, c: _c, ...shipped }) => shipped),
+    index: packIndex(MiniSearch, index.toJSON(), indexOptions),
+  };
 }
 
 /** The index of the sources under `root` (the content folder); `shipped` tells which programs the bundle holds. */

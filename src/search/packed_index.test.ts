@@ -16,8 +16,18 @@ function built() {
   m.addAll(DOCS);
   return m;
 }
+/** Where a term's postings are, found down the stored tree. */
+function termNumber(node: unknown[], word: string): number {
+  for (let i = 0; i < node.length; i += 2) {
+    const edge = node[i] as string;
+    if (edge === '' && word === '') return node[i + 1] as number;
+    if (edge !== '' && word.startsWith(edge)) return termNumber(node[i + 1] as unknown[], word.slice(edge.length));
+  }
+  return -1;
+}
+
 // As the file travels: through JSON text.
-const shipped = () => JSON.parse(JSON.stringify(packIndex(built().toJSON())));
+const shipped = () => JSON.parse(JSON.stringify(packIndex(MiniSearch, built().toJSON(), indexOptions)));
 
 describe('packed index', () => {
   const reference = MiniSearch.loadJS(JSON.parse(JSON.stringify(built().toJSON())), OPTIONS);
@@ -51,13 +61,16 @@ describe('packed index', () => {
   });
 
   it.each([
-    ['no terms', { postings: [] }],
-    ['more terms than postings', { terms: ['a', 'b'], postings: [[0, 0]] }],
-    ['a term that is not text', { terms: [7], postings: [[0, 0]] }],
-    ['postings not a list', { terms: ['a'], postings: [{}] }],
+    ['no tree', { postings: [] }],
+    ['no postings', { tree: [] }],
+    ['a node of odd length', { tree: ['a'], postings: [] }],
+    ['an edge that is not text', { tree: [7, ['', 0]], postings: [[0, 0]] }],
+    ['a term past the postings', { tree: ['a', ['', 1]], postings: [[0, 0]] }],
+    ['a child that is not a node', { tree: ['a', 'b'], postings: [] }],
   ])('refuses a file out of shape: %s', (_, broken) => {
-    const { terms: _t, postings: _p, ...rest } = shipped();
+    const { tree: _t, postings: _p, ...rest } = shipped();
     expect(() => loadPacked(MiniSearch, { ...rest, ...broken }, OPTIONS)).toThrow();
+    expect(() => loadPacked(hidden, { ...rest, ...broken }, OPTIONS)).toThrow();
     expect(packedFaults(broken)).not.toEqual([]);
   });
 
@@ -69,7 +82,8 @@ describe('packed index', () => {
     ['a count of nought', [0, 1, 1, 0]],
   ])('tells a spoilt posting list, and a search over it still answers: %s', (_, flat) => {
     const file = shipped();
-    const at = file.terms.indexOf('list');
+    const at = termNumber(file.tree, 'list');
+    expect(at).toBeGreaterThanOrEqual(0);
     file.postings[at] = flat as number[];
     expect(packedFaults(file)).toEqual([expect.stringContaining('"list"')]);
     expect(packedFaults(shipped())).toEqual([]);
