@@ -2,7 +2,7 @@ import { URLs } from '../URLs';
 import { AllPostsModel } from '../model/post_model';
 import { AllProgramsModel } from '../model/programs_model';
 import { loadRecords } from '../model/loader';
-import { forgetIndexFile, readIndexFile } from './index_file';
+import { forgetIndexFile, takeIndexFile } from './index_file';
 import { ScreenState } from '../state/screen_state';
 import { openLessonAt, openProgram } from '../navigation/routes';
 import { CourseIndex, type SearchDoc, type SearchHit, type SearchKind, type SearchOutcome } from './course_index';
@@ -27,7 +27,7 @@ export function loadCourseIndex(path: string = URLs.subject.searchIndexPath): Pr
 }
 
 async function readIndex(path: string): Promise<CourseIndex> {
-  const { json, started, read, parsed } = await readIndexFile(path);
+  const { json, started, read, parsed } = await takeIndexFile(path);
   const index = new CourseIndex(json);
   // Visible in a profiler on a real phone, and read by the benchmark.
   performance.measure('search-index:read', { start: started, end: read });
