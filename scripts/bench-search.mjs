@@ -77,18 +77,24 @@ const p95 = (xs) => {
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
 };
 
-/** The bare page: a button that, tapped, reads the index file and loads it into the library. */
+/**
+ * The bare page: a button that, tapped, reads the index file and loads it into the library, unpacking it
+ * with the app's own code (the library as a plain script, the unpacking as a module), nothing else.
+ */
 const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <script src="/__bench/minisearch.js"></script></head><body style="margin:0;font:16px sans-serif">
-<button id="go" style="margin:20px;padding:16px 24px">Search</button><script>
+<button id="go" style="margin:20px;padding:16px 24px">Search</button><script type="module">
+import { loadPacked } from '/__bench/packed_index.mjs';
 document.getElementById('go').addEventListener('click', async () => {
   const text = await (await fetch(${JSON.stringify('/' + INDEX_REL)})).text();
   const f = JSON.parse(text);
-  window.__engine = MiniSearch.loadJS(f.index, { idField: 'i', fields: ${JSON.stringify(FIELDS)} });
+  window.__engine = loadPacked(MiniSearch, f.index, { idField: 'i', fields: ${JSON.stringify(FIELDS)} });
   window.__readyAt = performance.now();
 });
+window.__bareReady = true;
 </script></body></html>`;
 const libraryScript = readFileSync('node_modules/minisearch/dist/umd/index.js', 'utf8');
+const unpackScript = readFileSync('src/search/packed_index.mjs', 'utf8');
 
 async function bareRound(browser, origin) {
   const context = await browser.newContext(phone);
@@ -96,7 +102,9 @@ async function bareRound(browser, origin) {
   await page.addInitScript(recorders);
   await page.route(origin + '__bench/bare-search.html', (r) => r.fulfill({ contentType: 'text/html', body: barePage }));
   await page.route(origin + '__bench/minisearch.js', (r) => r.fulfill({ contentType: 'text/javascript', body: libraryScript }));
+  await page.route(origin + '__bench/packed_index.mjs', (r) => r.fulfill({ contentType: 'text/javascript', body: unpackScript }));
   await page.goto(origin + '__bench/bare-search.html');
+  await page.waitForFunction(() => window.__bareReady);
   await page.waitForTimeout(300);
   const cdp = await throttle(page);
   await page.waitForTimeout(200);
@@ -129,8 +137,14 @@ async function round(browser, origin) {
     for (let i = 0; i < 500 && performance.getEntriesByName('search-index:load').length === 0; i++)
       await new Promise((r) => setTimeout(r, 10));
     const [read] = performance.getEntriesByName('search-index:read');
-    const [parse] = performance.getEntriesByName('search-index:load');
-    return { read: read.duration, parse: parse.duration, tapToReady: parse.startTime + parse.duration - window.__bench.taps[0] };
+    const [parse] = performance.getEntriesByName('search-index:parse');
+    const [load] = performance.getEntriesByName('search-index:load');
+    return {
+      read: read.duration,
+      parse: parse.duration,
+      load: load.duration,
+      tapToReady: load.startTime + load.duration - window.__bench.taps[0],
+    };
   });
 
   // The search itself, query by query, results and snippets included.
@@ -181,6 +195,7 @@ try {
   const bare = [];
   const reads = [];
   const parses = [];
+  const unpacks = [];
   const queries = [];
   const shown = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -189,13 +204,16 @@ try {
     loads.push(r.load.tapToReady);
     reads.push(r.load.read);
     parses.push(r.load.parse);
+    unpacks.push(r.load.load);
     queries.push(...r.times);
     shown.push(median(r.shown));
   }
   console.error(`course search, ${THROTTLE}x CPU throttle, 390x844 phone viewport, ${ROUNDS} rounds`);
   table.add('search: index file, gzipped', [gzipSync(raw, { level: 9 }).length / 1000], null, 'kB', '≤ 250 kB');
   table.add('search: tap → index ready (after the splash)', loads, bare, 'ms', 'app ≤ 250 ms');
-  console.error(`  of which the read ${median(reads).toFixed(1)} ms, the parse and load ${median(parses).toFixed(1)} ms`);
+  console.error(
+    `  of which the read ${median(reads).toFixed(1)} ms, the JSON parse ${median(parses).toFixed(1)} ms, the load into the library ${median(unpacks).toFixed(1)} ms`,
+  );
   table.add(`search: one query, median of ${QUERIES.length}`, [median(queries)], null, 'ms');
   table.add(`search: one query, p95 of ${QUERIES.length}`, [p95(queries)], null, 'ms');
   const slowest = QUERIES.map((q, i) => [q, median(queries.filter((_, j) => j % QUERIES.length === i))])

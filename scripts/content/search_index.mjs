@@ -7,12 +7,13 @@ import path from 'node:path';
 import MarkdownIt from 'markdown-it';
 import MiniSearch from 'minisearch';
 import { indexOptions } from '../../src/search/terms.mjs';
+import { packIndex, packedFaults } from '../../src/search/packed_index.mjs';
 import detailsPlugin from './details.mjs';
 import { SECTION_FILES, TOPIC_FOLDERS, readSources, splitFrontMatter, SUBJECT } from './sources.mjs';
 
 export const SEARCH_INDEX_FILE = 'search-index.json';
 /** Raised when the shape of the file changes, so an app never reads a file it does not understand. */
-export const SEARCH_INDEX_VERSION = 2;
+export const SEARCH_INDEX_VERSION = 3;
 
 // The lessons' own Markdown rules, so what is searched is what the reader shows.
 const md = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(detailsPlugin);
@@ -118,12 +119,16 @@ export function searchDocuments(model, shippedPrograms) {
 // Keeps the builder's own check of TOPIC_FOLDERS honest: every topic folder has a kind.
 for (const f of TOPIC_FOLDERS) if (!TOPICS[f]) throw new Error(`search index: no kind for the topic folder ${f}`);
 
-/** The bundle file: the documents and the index built over them. */
+/** The bundle file: the documents and the index built over them, packed to load fast. */
 export function searchIndex(model, shippedPrograms) {
   const docs = searchDocuments(model, shippedPrograms);
   const index = new MiniSearch(indexOptions);
   index.addAll(docs.map((d, i) => ({ i, title: d.t, category: d.g, body: d.b, code: d.c })));
-  return { v: SEARCH_INDEX_VERSION, docs: docs.map(({ b: _b, c: _c, ...shipped }) => shipped), index: index.toJSON() };
+  return {
+    v: SEARCH_INDEX_VERSION,
+    docs: docs.map(({ b: _b, c: _c, ...shipped }) => shipped),
+    index: packIndex(MiniSearch, index.toJSON(), indexOptions),
+  };
 }
 
 /** The index of the sources under `root` (the content folder); `shipped` tells which programs the bundle holds. */
@@ -148,5 +153,5 @@ export function searchIndexFaults(text) {
   }
   if (!f || typeof f !== 'object' || f.v !== SEARCH_INDEX_VERSION) return [`not a search index of version ${SEARCH_INDEX_VERSION}`];
   if (!Array.isArray(f.docs) || !f.index || f.index.documentCount !== f.docs.length) return ['its documents and its index do not match'];
-  return [];
+  return packedFaults(f.index);
 }

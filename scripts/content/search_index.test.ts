@@ -31,7 +31,7 @@ describe('search index in the content build', () => {
     const out = path.join(tmp, 'out');
     buildContent({ src, out, cacheDir: path.join(tmp, 'cache') });
     const file = JSON.parse(fs.readFileSync(path.join(out, 'assets/content/python/search-index.json'), 'utf8'));
-    expect(file.v).toBe(2);
+    expect(file.v).toBe(3);
     const docs = file.docs as Doc[];
     const brief = docs.map(({ k, t, g, f, p, id, img, cid }) => ({ k, t, g, f, p, id, img, cid }));
     expect(brief).toEqual([

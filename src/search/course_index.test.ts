@@ -189,7 +189,14 @@ describe('query words and marks', () => {
   });
 
   it('refuses a file that is not a search index of its version', () => {
-    for (const bad of [null, [], { v: 1, docs: [], index: {} }, { v: 2, docs: {}, index: {} }, { v: 2, docs: [] }]) {
+    for (const bad of [
+      null,
+      [],
+      { v: 1, docs: [], index: {} },
+      { v: 2, docs: {}, index: {} },
+      { v: 2, docs: [] },
+      { v: 3, docs: [], index: { terms: ['a'], postings: [] } },
+    ]) {
       expect(() => new CourseIndex(bad)).toThrow(/not a search index/);
     }
   });

@@ -1,4 +1,5 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
+import { loadPacked } from './packed_index.mjs';
 import { BOOST, indexOptions, indexTerm, normalize, queryTerm, tokenize, wordSpans } from './terms.mjs';
 import type { DocText } from './lesson_text';
 
@@ -29,7 +30,7 @@ export interface SearchIndexFile {
   index: unknown;
 }
 
-export const SEARCH_INDEX_VERSION = 2;
+export const SEARCH_INDEX_VERSION = 3;
 
 /** A stretch of text to mark, as [start, end) offsets. */
 export interface TextRange {
@@ -235,7 +236,11 @@ export class CourseIndex {
       throw new Error('not a search index of version ' + SEARCH_INDEX_VERSION);
     }
     this.docs = f.docs;
-    this.engine = MiniSearch.loadJS(f.index as Parameters<typeof MiniSearch.loadJS>[0], { ...indexOptions, searchOptions });
+    try {
+      this.engine = loadPacked(MiniSearch, f.index, { ...indexOptions, searchOptions });
+    } catch (e) {
+      throw new Error('not a search index of version ' + SEARCH_INDEX_VERSION + ': ' + (e as Error).message);
+    }
   }
 
   /**

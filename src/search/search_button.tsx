@@ -2,18 +2,18 @@ import { mdiMagnify } from '@mdi/js';
 import { AppBarButton } from '../drawer_row';
 import { open } from '../navigation/routes';
 import { Icon } from '../ui/icon';
-import { readIndexText } from './index_file';
+import { readIndexFile } from './index_file';
 
 /** The main frame's app-bar button to the course search (its code and index load when it is opened). */
 export function SearchIconButton() {
   return (
     <AppBarButton
       label="Search"
-      // The index file is read from the moment the finger is down, while the screen's code loads; a
+      // The index file is read and parsed from the moment the finger is down, while the screen's code loads; a
       // failed read is told by the screen.
-      onPress={() => void readIndexText().catch(() => {})}
+      onPress={() => void readIndexFile().catch(() => {})}
       onTap={() => {
-        readIndexText().catch(() => {});
+        readIndexFile().catch(() => {});
         void open('search', {});
       }}
     >

@@ -2,7 +2,7 @@ import { URLs } from '../URLs';
 import { AllPostsModel } from '../model/post_model';
 import { AllProgramsModel } from '../model/programs_model';
 import { loadRecords } from '../model/loader';
-import { forgetIndexText, indexReadStarted, readIndexText } from './index_file';
+import { forgetIndexFile, takeIndexFile } from './index_file';
 import { ScreenState } from '../state/screen_state';
 import { openLessonAt, openProgram } from '../navigation/routes';
 import { CourseIndex, type SearchDoc, type SearchHit, type SearchKind, type SearchOutcome } from './course_index';
@@ -20,21 +20,19 @@ let shared: Promise<CourseIndex> | null = null;
 export function loadCourseIndex(path: string = URLs.subject.searchIndexPath): Promise<CourseIndex> {
   shared ??= readIndex(path).catch((e: unknown) => {
     shared = null;
-    forgetIndexText();
+    forgetIndexFile();
     throw e;
   });
   return shared;
 }
 
 async function readIndex(path: string): Promise<CourseIndex> {
-  const reading = readIndexText(path);
-  const t0 = indexReadStarted();
-  const text = await reading;
-  const t1 = performance.now();
-  const index = new CourseIndex(JSON.parse(text));
+  const { json, started, read, parsed } = await takeIndexFile(path);
+  const index = new CourseIndex(json);
   // Visible in a profiler on a real phone, and read by the benchmark.
-  performance.measure('search-index:read', { start: t0, end: t1 });
-  performance.measure('search-index:load', { start: t1 });
+  performance.measure('search-index:read', { start: started, end: read });
+  performance.measure('search-index:parse', { start: read, end: parsed });
+  performance.measure('search-index:load', { start: parsed });
   return index;
 }
 
