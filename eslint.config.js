@@ -7,21 +7,31 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// The layers of ARCHITECTURE.md; imports run one way: base ← shell ← features ← composition root.
-const BASE = ['src/platform/**', 'src/state/**', 'src/ui/**', 'src/model/**', 'src/navigation/**'];
-// The shell: start-up, configuration and the main frame, in the files at the top of src/ but the entry
-// (main.tsx, which imports the composition root) and the info pages.
-const SHELL = ['src/!(main|more_apps|privacy|about-me|*.test).{ts,tsx}', 'src/app_data/**'];
-// Features: the screen folders and the info pages at the top of src/.
-const FEATURES = [
-  'src/screens/**',
-  'src/content_page/**',
-  'src/help/**',
-  'src/ads/**',
-  'src/{more_apps,privacy,about-me}{,.test}.{ts,tsx}',
-];
-// The composition root imports the features; only the entry imports it.
-const ROOT = ['src/app/**'];
+import { CROSSINGS, LAYERS, globsOf } from './scripts/layers.mjs';
+
+// The layers of scripts/layers.mjs (and ARCHITECTURE.md); imports run one way: base ← shell ← features ← composition root.
+const globs = (units) => units.flatMap(globsOf);
+const BASE = globs(LAYERS.base);
+const SHELL = globs(LAYERS.shell);
+const FEATURES = globs(LAYERS.features);
+const ROOT = globs(LAYERS.root);
+
+// One feature does not import another: what two features share lives in a base folder. A glob `from`
+// takes glob exceptions, so the files a crossing still allows are written as one brace set.
+const anyOf = (files) => (files.length === 1 ? [files[0], files[0]] : files).join(',');
+const FEATURE_ZONES = LAYERS.features.flatMap((target) =>
+  LAYERS.features
+    .filter((from) => from !== target)
+    .map((from) => {
+      const allowed = CROSSINGS[target]?.[from];
+      return {
+        target: globsOf(target),
+        from: globsOf(from),
+        ...(allowed ? { except: [`src/${from}{${anyOf(allowed)}}`] } : {}),
+        message: `Features do not import each other (${target} → ${from}): move what both use down to a base folder, or open the screen by its route.`,
+      };
+    }),
+);
 
 export default tseslint.config(
   {
@@ -57,21 +67,21 @@ export default tseslint.config(
         {
           zones: [
             {
-              // The configuration records (URLs.ts, app_data/) are plain data every layer reads.
               target: BASE,
-              from: ['src/*.tsx', ...FEATURES, ...ROOT],
-              message: "The base layers do not import the shell's views or features: hand what they need in from above.",
+              from: [...SHELL, ...FEATURES, ...ROOT],
+              message: 'The base layers do not import the shell or features: hand what they need in from above.',
             },
             {
               target: SHELL,
-              from: FEATURES,
+              from: [...FEATURES, ...ROOT],
               message: 'The shell does not import features: the composition root (src/app/) hands them to it.',
             },
             {
-              target: [...SHELL, ...FEATURES],
+              target: FEATURES,
               from: ROOT,
               message: 'Only the entry (main.tsx) imports the composition root (src/app/).',
             },
+            ...FEATURE_ZONES,
           ],
         },
       ],
