@@ -16,6 +16,67 @@ const SHELL = globs(LAYERS.shell);
 const FEATURES = globs(LAYERS.features);
 const ROOT = globs(LAYERS.root);
 
+// The browser globals most often used by mistake for a variable of the same name.
+const CONFUSING_GLOBALS = [
+  'addEventListener',
+  'blur',
+  'close',
+  'closed',
+  'confirm',
+  'defaultStatus',
+  'event',
+  'external',
+  'find',
+  'focus',
+  'frameElement',
+  'frames',
+  'history',
+  'innerHeight',
+  'innerWidth',
+  'length',
+  'location',
+  'locationbar',
+  'menubar',
+  'moveBy',
+  'moveTo',
+  'name',
+  'onblur',
+  'onerror',
+  'onfocus',
+  'onload',
+  'onresize',
+  'onunload',
+  'open',
+  'opener',
+  'opera',
+  'outerHeight',
+  'outerWidth',
+  'pageXOffset',
+  'pageYOffset',
+  'parent',
+  'print',
+  'removeEventListener',
+  'resizeBy',
+  'resizeTo',
+  'screen',
+  'screenLeft',
+  'screenTop',
+  'screenX',
+  'screenY',
+  'scroll',
+  'scrollbars',
+  'scrollBy',
+  'scrollTo',
+  'scrollX',
+  'scrollY',
+  'self',
+  'status',
+  'statusbar',
+  'stop',
+  'toolbar',
+  'top',
+];
+
 // One feature does not import another: what two features share lives in a base folder. A glob `from`
 // takes glob exceptions, so the files a crossing still allows are written as one brace set.
 const anyOf = (files) => (files.length === 1 ? [files[0], files[0]] : files).join(',');
@@ -98,6 +159,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
+    // Browser globals whose names read like a local variable: a missing import or declaration would
+    // quietly reach `window` instead. Write `window.name` where the browser's one is meant.
+    rules: { 'no-restricted-globals': ['error', ...CONFUSING_GLOBALS] },
   },
   {
     files: ['scripts/**/*.{mjs,js}', '*.{js,mjs}'],
@@ -117,6 +181,8 @@ export default tseslint.config(
   {
     files: ['src/model/sqlite/worker.ts', 'src/**/*worker*.ts'],
     languageOptions: { globals: { ...globals.worker } },
+    // A worker's own scope is `self`.
+    rules: { 'no-restricted-globals': ['error', ...CONFUSING_GLOBALS.filter((g) => g !== 'self')] },
   },
   {
     files: ['scripts/content/pyodide-worker.mjs'],

@@ -62,3 +62,12 @@ describe('unzoned', () => {
     expect(unzoned(path.join(REPO, 'src'))).toEqual([]);
   });
 });
+
+describe('confusing browser globals', () => {
+  it('fail where a local name was meant, and pass through window', async () => {
+    const lint = async (code: string) =>
+      (await eslint.lintText(code, { filePath: path.join(REPO, 'src/help/clock.ts') }))[0].messages.map((m) => m.ruleId);
+    expect(await lint('export const a = () => open(name);\n')).toEqual(['no-restricted-globals', 'no-restricted-globals']);
+    expect(await lint('export const a = () => window.open(window.name);\n')).toEqual([]);
+  });
+});

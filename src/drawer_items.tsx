@@ -11,7 +11,7 @@ import {
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
 import { URLs, storeDetailsUrl } from './URLs';
-import { navigator } from './navigation/navigator';
+import { appNavigator } from './navigation/navigator';
 import { openBookmarks } from './navigation/routes';
 import { _launchURL } from './platform';
 import { Icon } from './ui/icon';
@@ -21,7 +21,7 @@ import styles from './my_app.module.css';
 
 /** "Home" pushes a fresh main frame over the current one. */
 export function HomeItem() {
-  return <DrawerRow icon={mdiHome} title="Home" onTap={() => void navigator.push(<MyApp />)} />;
+  return <DrawerRow icon={mdiHome} title="Home" onTap={() => void appNavigator.push(<MyApp />)} />;
 }
 
 /** Drawer row to the bookmarks screen. */

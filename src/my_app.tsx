@@ -5,7 +5,7 @@ import { ScreenState, useScreenState } from './state/screen_state';
 import { platform, _launchURL, type PreferencesPort } from './platform';
 import { RatePrompt, type RateChoice } from './platform/rate_prompt';
 import { appTheme } from './theme';
-import { navigator } from './navigation/navigator';
+import { appNavigator } from './navigation/navigator';
 import { useOverlay } from './navigation/overlay';
 import { ReloadBoundary } from './navigation/screen_boundary';
 import { useFocusTrap } from './ui/focus_trap';
@@ -126,7 +126,7 @@ class DrawerState {
     if (open === this.open) return;
     if (open) {
       // Back closes the drawer before it leaves the app.
-      this.dismiss = navigator.openOverlay(() => {
+      this.dismiss = appNavigator.openOverlay(() => {
         this.dismiss = null;
         this.show(false);
       });

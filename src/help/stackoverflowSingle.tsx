@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, type FormEvent } from 'react';
 import { platform, type ConnectivityResult } from '../platform';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { ScreenAppBar } from '../navigation/back_control';
 import { useOverlay } from '../navigation/overlay';
 import { ScreenState, useScreenState } from '../state/screen_state';
@@ -105,7 +105,7 @@ export class _StackOverFlowApiState extends ScreenState<object> {
 
   open(result: StackSearchModel): Promise<unknown> {
     console.log(result.body);
-    return navigator.push(
+    return appNavigator.push(
       <StackSearchShowPage
         title={result.title}
         body={result.body}

@@ -1,6 +1,6 @@
 import { mdiMagnify } from '@mdi/js';
 import { AppBarButton } from '../drawer_row';
-import { open } from '../navigation/routes';
+import { openRoute } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { readIndexText } from './index_file';
 
@@ -14,7 +14,7 @@ export function SearchIconButton() {
       onPress={() => void readIndexText().catch(() => {})}
       onTap={() => {
         readIndexText().catch(() => {});
-        void open('search', {});
+        void openRoute('search', {});
       }}
     >
       <Icon path={mdiMagnify} color="#fff" size={22} />

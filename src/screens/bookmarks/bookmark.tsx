@@ -161,7 +161,7 @@ export function PostsGridViewBuilder({ state, scroller }: { state: BookmarkState
   const list = useRef<HTMLUListElement>(null);
   const [pitch, setPitch] = useState(() => ROW_REM * 16 + GAP_PX);
   // Until the list has measured itself, as many rows as a screen can hold.
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(state.count, Math.ceil(innerHeight / pitch)) - 1]);
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(state.count, Math.ceil(window.innerHeight / pitch)) - 1]);
   const { count } = state;
   useLayoutEffect(() => {
     const el = scroller.current;

@@ -8,7 +8,7 @@ import { _Connectivity, NO_INTERNET } from '../../platform/connectivity';
 import { QuizModel } from '../../model/quiz_model';
 import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
-import { navigator } from '../../navigation/navigator';
+import { appNavigator } from '../../navigation/navigator';
 import { BackControl, SeeThroughBar } from '../../navigation/back_control';
 import { useOverlay } from '../../navigation/overlay';
 import { CurvePainter } from '../../curve_bg';
@@ -212,7 +212,7 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
     } finally {
       this.openingResult = false;
     }
-    return navigator.push(<Score score={score} total={total} />);
+    return appNavigator.push(<Score score={score} total={total} />);
   }
 }
 
