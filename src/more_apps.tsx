@@ -5,7 +5,7 @@ import { AllAppsModel } from './model/apps_model';
 import { fillList } from './model/loader';
 import { ScreenState, useScreenState } from './state/screen_state';
 import { ScreenAppBar } from './navigation/back_control';
-import { CurvePainter } from './curve_bg';
+import { CurvePainter } from './ui/curve_bg';
 import { _launchURL } from './platform';
 import { Icon } from './ui/icon';
 import { HtmlUnescape } from './ui/html_unescape';

@@ -1,6 +1,6 @@
 import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { URLs, storeDetailsUrl } from './URLs';
-import { CurvePainter } from './curve_bg';
+import { CurvePainter } from './ui/curve_bg';
 import { ScreenState, useScreenState } from './state/screen_state';
 import { platform, _launchURL, type PreferencesPort } from './platform';
 import { RatePrompt, type RateChoice } from './platform/rate_prompt';

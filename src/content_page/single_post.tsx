@@ -11,7 +11,7 @@ import * as database from '../model/database';
 import { isDatabaseBusy } from '../model/sqlite/client';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { BackControl, SeeThroughBar } from '../navigation/back_control';
-import { CurvePainter } from '../curve_bg';
+import { CurvePainter } from '../ui/curve_bg';
 import { Icon } from '../ui/icon';
 import { BannerAd } from '../ads/banner';
 import { NativeAd } from '../ads/native';

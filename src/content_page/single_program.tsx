@@ -11,7 +11,7 @@ import { _Connectivity, NO_INTERNET } from '../platform/connectivity';
 import type { AllProgramsModel } from '../model/programs_model';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { CurvePainter } from '../curve_bg';
+import { CurvePainter } from '../ui/curve_bg';
 import { Icon } from '../ui/icon';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { BannerAd } from '../ads/banner';

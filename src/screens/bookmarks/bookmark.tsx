@@ -5,7 +5,7 @@ import { bookmarkCount, bookmarkPostsAround, bookmarkRows, orphanedBookmarks, ty
 import { isDatabaseBusy } from '../../model/sqlite/client';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { ScreenAppBar } from '../../navigation/back_control';
-import { CurvePainter } from '../../curve_bg';
+import { CurvePainter } from '../../ui/curve_bg';
 import { Icon } from '../../ui/icon';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { openLessonAt } from '../../navigation/routes';

@@ -4,7 +4,7 @@ import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { openQuizPlayer } from '../../navigation/routes';
 import { ScreenAppBar } from '../../navigation/back_control';
-import { CurvePainter } from '../../curve_bg';
+import { CurvePainter } from '../../ui/curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { BouncingDots } from '../../ui/loading';
 import { ReviewRow } from '../../progress/review_row';

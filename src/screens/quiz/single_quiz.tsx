@@ -11,7 +11,7 @@ import { ScreenState, useScreenState } from '../../state/screen_state';
 import { appNavigator } from '../../navigation/navigator';
 import { BackControl, SeeThroughBar } from '../../navigation/back_control';
 import { useOverlay } from '../../navigation/overlay';
-import { CurvePainter } from '../../curve_bg';
+import { CurvePainter } from '../../ui/curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { prefersReducedMotion } from '../../ui/motion';
 import { BannerAd } from '../../ads/banner';
