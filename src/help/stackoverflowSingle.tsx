@@ -7,7 +7,7 @@ import { ScreenState, useScreenState } from '../state/screen_state';
 import { NativeAd } from '../ads/native';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
-import { StackSearchModel, isJsonObject } from '../model/stackSearchModel';
+import { StackSearchModel, isJsonObject } from './stackSearchModel';
 import { replySummary, searchUrl, stackGet, type StackClientOptions } from './stack_client';
 import { defaultDecoder } from './json_decode';
 import { StackSearchShowPage } from './StackSearchShow';
