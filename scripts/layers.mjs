@@ -24,10 +24,7 @@ export const LAYERS = {
     'screens/bookmarks/',
     'screens/quiz/',
     'screens/ui/',
-    'about-me',
-    'privacy',
-    'more_apps',
-    'info_items',
+    'info/',
   ],
   // What the main frame holds and the route table; the entry that mounts them.
   root: ['app/', 'main'],
@@ -47,7 +44,7 @@ export const CROSSINGS = {
   },
   'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
   'practice/': { 'progress/': ['store.ts', 'hooks.ts'] },
-  privacy: { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
+  'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
   'screens/': {
     'progress/': ['continue_card.tsx'],
     'screens/ui/': ['header/only_content_header.tsx', 'card/grid_ui_two.tsx', 'list/list_ui.tsx'],

@@ -24,7 +24,7 @@ describe('layer zones', () => {
     { name: 'feature → composition root', file: 'src/help/clock.ts', from: '../app/routes', says: 'composition root' },
     { name: 'feature → feature', file: 'src/help/clock.ts', from: '../screens/quiz/score', says: 'help/ → screens/quiz/' },
     { name: 'screen folder → its group', file: 'src/screens/quiz/score.tsx', from: '../home', says: 'screens/quiz/ → screens/' },
-    { name: 'info page → info page', file: 'src/privacy.tsx', from: './about-me', says: 'privacy → about-me' },
+    { name: 'info page → another feature', file: 'src/info/privacy.tsx', from: '../progress/store', says: 'info/ → progress/' },
     // A crossing still allowed names files, not the whole folder.
     { name: 'past a crossing', file: 'src/help/clock.ts', from: '../content_page/posts', says: 'help/ → content_page/' },
   ])('$name fails', async ({ file, from, says }) => {

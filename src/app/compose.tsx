@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MainFrameContext, type MainFrameParts } from '../my_app';
 import { BookmarkIconButton, shellDrawer as d } from '../drawer_items';
-import { infoDrawer } from '../info_items';
+import { infoDrawer } from '../info/info_items';
 import { myProgressEntry } from '../progress/drawer';
 import { installRoutes } from '../navigation/routes';
 import { NavigatorView } from '../navigation/navigator_view';
