@@ -11,7 +11,7 @@ export const LAYERS = {
   // every screen shows, and the configuration records every layer reads.
   base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'app_data/', 'URLs', 'env'],
   // Start-up and the main frame with its drawer rows.
-  shell: ['startup', 'splash', 'theme', 'fonts', 'app', 'my_app', 'drawer_row', 'drawer_items'],
+  shell: ['shell/'],
   // The screens, each folder a feature of its own; offline/ is the first-visit and offline feature.
   features: [
     'content_page/',

@@ -19,8 +19,8 @@ async function zoneErrors(file: string, code: string) {
 describe('layer zones', () => {
   it.each([
     { name: 'base → feature', file: 'src/runner/compare.ts', from: '../help/stack_client', says: 'base layers' },
-    { name: 'base → shell', file: 'src/ui/icon.tsx', from: '../my_app', says: 'base layers' },
-    { name: 'shell → feature', file: 'src/my_app.tsx', from: './search/search', says: 'shell does not' },
+    { name: 'base → shell', file: 'src/ui/icon.tsx', from: '../shell/my_app', says: 'base layers' },
+    { name: 'shell → feature', file: 'src/shell/my_app.tsx', from: '../search/search', says: 'shell does not' },
     { name: 'feature → composition root', file: 'src/help/clock.ts', from: '../app/routes', says: 'composition root' },
     { name: 'feature → feature', file: 'src/help/clock.ts', from: '../screens/quiz/score', says: 'help/ → screens/quiz/' },
     { name: 'screen folder → its group', file: 'src/screens/quiz/score.tsx', from: '../home', says: 'screens/quiz/ → screens/' },
@@ -35,7 +35,7 @@ describe('layer zones', () => {
 
   it.each([
     { name: 'feature → base', file: 'src/help/clock.ts', from: '../ui/icon' },
-    { name: 'feature → shell', file: 'src/help/clock.ts', from: '../drawer_row' },
+    { name: 'feature → shell', file: 'src/help/clock.ts', from: '../shell/drawer_row' },
     { name: 'a crossing still allowed', file: 'src/help/clock.ts', from: '../content_page/html_view' },
   ])('$name passes', async ({ file, from }) => {
     expect(await zoneErrors(file, `import * as planted from '${from}';\nexport const x = planted;\n`)).toEqual([]);

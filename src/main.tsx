@@ -1,13 +1,13 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts';
-import './app.css';
-import { main } from './startup';
+import './shell/fonts';
+import './shell/app.css';
+import { main } from './shell/startup';
 import { platform, preparePlatform } from './platform';
 import { appNavigator } from './navigation/navigator';
-import { applySubjectColors, readStoredTheme } from './theme';
-import { holdSplash } from './splash';
-import { MyApp } from './my_app';
+import { applySubjectColors, readStoredTheme } from './shell/theme';
+import { holdSplash } from './shell/splash';
+import { MyApp } from './shell/my_app';
 import { AppRoot } from './app/compose';
 import { reportCaughtError } from './navigation/screen_boundary';
 

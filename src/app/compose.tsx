@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { MainFrameContext, type MainFrameParts } from '../my_app';
-import { BookmarkIconButton, shellDrawer as d } from '../drawer_items';
+import { MainFrameContext, type MainFrameParts } from '../shell/my_app';
+import { BookmarkIconButton, shellDrawer as d } from '../shell/drawer_items';
 import { infoDrawer } from '../info/info_items';
 import { myProgressEntry } from '../progress/drawer';
 import { installRoutes } from '../navigation/routes';

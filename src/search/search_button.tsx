@@ -1,5 +1,5 @@
 import { mdiMagnify } from '@mdi/js';
-import { AppBarButton } from '../drawer_row';
+import { AppBarButton } from '../shell/drawer_row';
 import { openRoute } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { readIndexText } from './index_file';

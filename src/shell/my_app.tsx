@@ -1,15 +1,15 @@
 import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { URLs, storeDetailsUrl } from './URLs';
-import { CurvePainter } from './ui/curve_bg';
-import { ScreenState, useScreenState } from './state/screen_state';
-import { platform, _launchURL, type PreferencesPort } from './platform';
-import { RatePrompt, type RateChoice } from './platform/rate_prompt';
+import { URLs, storeDetailsUrl } from '../URLs';
+import { CurvePainter } from '../ui/curve_bg';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { platform, _launchURL, type PreferencesPort } from '../platform';
+import { RatePrompt, type RateChoice } from '../platform/rate_prompt';
 import { appTheme } from './theme';
-import { appNavigator } from './navigation/navigator';
-import { useOverlay } from './navigation/overlay';
-import { ReloadBoundary } from './navigation/screen_boundary';
-import { useFocusTrap } from './ui/focus_trap';
-import { smallPicture } from './ui/picture';
+import { appNavigator } from '../navigation/navigator';
+import { useOverlay } from '../navigation/overlay';
+import { ReloadBoundary } from '../navigation/screen_boundary';
+import { useFocusTrap } from '../ui/focus_trap';
+import { smallPicture } from '../ui/picture';
 import styles from './my_app.module.css';
 
 export class MyAppState extends ScreenState<object> {

@@ -10,11 +10,11 @@ import {
   mdiWeb,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { URLs, storeDetailsUrl } from './URLs';
-import { appNavigator } from './navigation/navigator';
-import { openBookmarks } from './navigation/routes';
-import { _launchURL } from './platform';
-import { Icon } from './ui/icon';
+import { URLs, storeDetailsUrl } from '../URLs';
+import { appNavigator } from '../navigation/navigator';
+import { openBookmarks } from '../navigation/routes';
+import { _launchURL } from '../platform';
+import { Icon } from '../ui/icon';
 import { AppBarButton, DrawerDivider, DrawerRow, DrawerSectionTitle } from './drawer_row';
 import { MyApp, type DrawerEntry, type MyAppState } from './my_app';
 import styles from './my_app.module.css';
