@@ -9,7 +9,7 @@ export const GROUPS = ['screens'];
 export const LAYERS = {
   // Device services, screen state, shared views, records, navigation, the Python runner, the ad views
   // every screen shows, and the configuration records every layer reads.
-  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'app_data/', 'URLs', 'env'],
+  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/'],
   // Start-up and the main frame with its drawer rows.
   shell: ['shell/'],
   // The screens, each folder a feature of its own; offline/ is the first-visit and offline feature.

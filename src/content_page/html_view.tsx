@@ -5,7 +5,7 @@ import hljs from 'highlight.js/lib/core';
 import python from 'highlight.js/lib/languages/python';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import { mdiCodeTags, mdiContentCopy, mdiImageBrokenVariant } from '@mdi/js';
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { RunnableBlock } from '../runner/runnable_block';

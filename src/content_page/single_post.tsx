@@ -4,7 +4,7 @@ import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { mdiBookmarkCheck, mdiBookmarkPlusOutline, mdiBug, mdiChevronDown, mdiShareVariant } from '@mdi/js';
-import { URLs, argbToCss, storeDetailsUrl } from '../URLs';
+import { URLs, argbToCss, storeDetailsUrl } from '../config/URLs';
 import { platform, _launchURL, type PreferencesPort } from '../platform';
 import { AllPostsModel } from '../model/post_model';
 import * as database from '../model/database';

@@ -5,7 +5,7 @@ import { Keyboard, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
-import { URLs, argbToCss } from '../URLs';
+import { URLs, argbToCss } from '../config/URLs';
 import { platform, type ConnectivityResult, type PreferencesPort } from '../platform';
 import { _Connectivity, NO_INTERNET } from '../platform/connectivity';
 import type { AllProgramsModel } from '../model/programs_model';

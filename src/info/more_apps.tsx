@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { mdiApps, mdiPlus } from '@mdi/js';
-import { storeDetailsUrl } from '../URLs';
+import { storeDetailsUrl } from '../config/URLs';
 import { AllAppsModel } from '../model/apps_model';
 import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';

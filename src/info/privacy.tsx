@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { ScreenAppBar } from '../navigation/back_control';
 import { HtmlView } from '../content_page/html_view';
 import { profiles } from '../content_page/presentation';

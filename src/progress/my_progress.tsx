@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { platform } from '../platform';
 import { loadRecords } from '../model/loader';
 import { CategoryModel } from '../model/category_model';

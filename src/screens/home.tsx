@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { mdiCircle } from '@mdi/js';
-import { URLs, argbToCss, type TabScreen } from '../URLs';
+import { URLs, argbToCss, type TabScreen } from '../config/URLs';
 import { OnlypageHeader } from './ui/header/only_content_header';
 import { GridUITwo } from './ui/card/grid_ui_two';
 import { ListUI } from './ui/list/list_ui';

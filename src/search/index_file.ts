@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { readAsset } from '../model/loader';
 
 let text: Promise<string> | null = null;

@@ -10,7 +10,7 @@ import {
   mdiWeb,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { URLs, storeDetailsUrl } from '../URLs';
+import { URLs, storeDetailsUrl } from '../config/URLs';
 import { appNavigator } from '../navigation/navigator';
 import { openBookmarks } from '../navigation/routes';
 import { _launchURL } from '../platform';

@@ -1,5 +1,5 @@
 import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { URLs, storeDetailsUrl } from '../URLs';
+import { URLs, storeDetailsUrl } from '../config/URLs';
 import { CurvePainter } from '../ui/curve_bg';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { platform, _launchURL, type PreferencesPort } from '../platform';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { mdiChevronRight } from '@mdi/js';
-import { URLs } from '../../URLs';
+import { URLs } from '../../config/URLs';
 import { bookmarkCount, bookmarkPostsAround, bookmarkRows, orphanedBookmarks, type BookmarkListRow } from '../../model/database';
 import { isDatabaseBusy } from '../../model/sqlite/client';
 import { ScreenState, useScreenState } from '../../state/screen_state';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import QRCode from 'qrcode';
 import { domToBlob } from 'modern-screenshot';
 import { mdiArrowLeft, mdiCheck, mdiClose, mdiShareVariant } from '@mdi/js';
-import { URLs, storeDetailsUrl } from '../../URLs';
+import { URLs, storeDetailsUrl } from '../../config/URLs';
 import { platform, mimeTypeOf } from '../../platform';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { appNavigator } from '../../navigation/navigator';

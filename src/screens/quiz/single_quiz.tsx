@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { URLs, argbToCss } from '../../URLs';
+import { URLs, argbToCss } from '../../config/URLs';
 import { platform, type ConnectivityResult, type PreferencesPort } from '../../platform';
 import { _Connectivity, NO_INTERNET } from '../../platform/connectivity';
 import { QuizModel } from '../../model/quiz_model';

@@ -1,4 +1,4 @@
-import { URLs, argbToCss } from '../../URLs';
+import { URLs, argbToCss } from '../../config/URLs';
 import { CategoryModel } from '../../model/category_model';
 import { fillList } from '../../model/loader';
 import { ScreenState } from '../../state/screen_state';

@@ -1,4 +1,4 @@
-import { URLs } from '../../../URLs';
+import { URLs } from '../../../config/URLs';
 import { CurvePainter } from '../../../ui/curve_bg';
 import styles from './headers.module.css';
 import { textSize } from '../../../ui/text_size';
