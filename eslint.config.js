@@ -7,21 +7,92 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// The layers of ARCHITECTURE.md; imports run one way: base ← shell ← features ← composition root.
-const BASE = ['src/platform/**', 'src/state/**', 'src/ui/**', 'src/model/**', 'src/navigation/**'];
-// The shell: start-up, configuration and the main frame, in the files at the top of src/ but the entry
-// (main.tsx, which imports the composition root) and the info pages.
-const SHELL = ['src/!(main|more_apps|privacy|about-me|*.test).{ts,tsx}', 'src/app_data/**'];
-// Features: the screen folders and the info pages at the top of src/.
-const FEATURES = [
-  'src/screens/**',
-  'src/content_page/**',
-  'src/help/**',
-  'src/ads/**',
-  'src/{more_apps,privacy,about-me}{,.test}.{ts,tsx}',
+import { CROSSINGS, LAYERS, globsOf } from './scripts/layers.mjs';
+
+// The layers of scripts/layers.mjs (and ARCHITECTURE.md); imports run one way: base ← shell ← features ← composition root.
+const globs = (units) => units.flatMap(globsOf);
+const BASE = globs(LAYERS.base);
+const SHELL = globs(LAYERS.shell);
+const FEATURES = globs(LAYERS.features);
+const ROOT = globs(LAYERS.root);
+
+// The browser globals most often used by mistake for a variable of the same name.
+const CONFUSING_GLOBALS = [
+  'addEventListener',
+  'blur',
+  'close',
+  'closed',
+  'confirm',
+  'defaultStatus',
+  'event',
+  'external',
+  'find',
+  'focus',
+  'frameElement',
+  'frames',
+  'history',
+  'innerHeight',
+  'innerWidth',
+  'length',
+  'location',
+  'locationbar',
+  'menubar',
+  'moveBy',
+  'moveTo',
+  'name',
+  'onblur',
+  'onerror',
+  'onfocus',
+  'onload',
+  'onresize',
+  'onunload',
+  'open',
+  'opener',
+  'opera',
+  'outerHeight',
+  'outerWidth',
+  'pageXOffset',
+  'pageYOffset',
+  'parent',
+  'print',
+  'removeEventListener',
+  'resizeBy',
+  'resizeTo',
+  'screen',
+  'screenLeft',
+  'screenTop',
+  'screenX',
+  'screenY',
+  'scroll',
+  'scrollbars',
+  'scrollBy',
+  'scrollTo',
+  'scrollX',
+  'scrollY',
+  'self',
+  'status',
+  'statusbar',
+  'stop',
+  'toolbar',
+  'top',
 ];
-// The composition root imports the features; only the entry imports it.
-const ROOT = ['src/app/**'];
+
+// One feature does not import another: what two features share lives in a base folder. A glob `from`
+// takes glob exceptions, so the files a crossing still allows are written as one brace set.
+const anyOf = (files) => (files.length === 1 ? [files[0], files[0]] : files).join(',');
+const FEATURE_ZONES = LAYERS.features.flatMap((target) =>
+  LAYERS.features
+    .filter((from) => from !== target)
+    .map((from) => {
+      const allowed = CROSSINGS[target]?.[from];
+      return {
+        target: globsOf(target),
+        from: globsOf(from),
+        ...(allowed ? { except: [`src/${from}{${anyOf(allowed)}}`] } : {}),
+        message: `Features do not import each other (${target} → ${from}): move what both use down to a base folder, or open the screen by its route.`,
+      };
+    }),
+);
 
 export default tseslint.config(
   {
@@ -57,21 +128,21 @@ export default tseslint.config(
         {
           zones: [
             {
-              // The configuration records (URLs.ts, app_data/) are plain data every layer reads.
               target: BASE,
-              from: ['src/*.tsx', ...FEATURES, ...ROOT],
-              message: "The base layers do not import the shell's views or features: hand what they need in from above.",
+              from: [...SHELL, ...FEATURES, ...ROOT],
+              message: 'The base layers do not import the shell or features: hand what they need in from above.',
             },
             {
               target: SHELL,
-              from: FEATURES,
+              from: [...FEATURES, ...ROOT],
               message: 'The shell does not import features: the composition root (src/app/) hands them to it.',
             },
             {
-              target: [...SHELL, ...FEATURES],
+              target: FEATURES,
               from: ROOT,
               message: 'Only the entry (main.tsx) imports the composition root (src/app/).',
             },
+            ...FEATURE_ZONES,
           ],
         },
       ],
@@ -88,6 +159,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
+    // Browser globals whose names read like a local variable: a missing import or declaration would
+    // quietly reach `window` instead. Write `window.name` where the browser's one is meant.
+    rules: { 'no-restricted-globals': ['error', ...CONFUSING_GLOBALS] },
   },
   {
     files: ['scripts/**/*.{mjs,js}', '*.{js,mjs}'],
@@ -107,6 +181,8 @@ export default tseslint.config(
   {
     files: ['src/model/sqlite/worker.ts', 'src/**/*worker*.ts'],
     languageOptions: { globals: { ...globals.worker } },
+    // A worker's own scope is `self`.
+    rules: { 'no-restricted-globals': ['error', ...CONFUSING_GLOBALS.filter((g) => g !== 'self')] },
   },
   {
     files: ['scripts/content/pyodide-worker.mjs'],

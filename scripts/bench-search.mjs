@@ -21,7 +21,7 @@ const take = (name) => {
 const DIST = resolve(take('--dist') ?? 'dist');
 const JSON_OUT = take('--json');
 const ROUNDS = Number(args[0] ?? 5);
-const subject = readFileSync('src/app_data/python.ts', 'utf8');
+const subject = readFileSync('src/config/python.ts', 'utf8');
 const INDEX_REL = /searchIndexPath: '([^']+)'/.exec(subject)[1];
 const INDEX = join(DIST, INDEX_REL);
 

@@ -2,10 +2,12 @@
 // Fails when the folders of src/ import each other in a circle (a → b → a), even when no single module
 // cycle exists: imports between folders run one way. Each folder under src/ is one unit (each screen
 // folder of screens/ too), and each file directly in src/ is a unit of its own. Type-only and lazy (import()) imports count too.
+// Fails too when a folder (or top-level file) of src/ is in no layer of scripts/layers.mjs, or in more than one.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { fileURLToPath } from 'node:url';
+import { GROUPS as GROUP_NAMES, LAYERS, layersOf, unitOfParts } from './layers.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs', '/index.ts', '/index.tsx'];
@@ -27,7 +29,7 @@ function resolve(from, spec) {
 }
 
 /** Folders that only group screens of their own: each of their subfolders is a unit. */
-const GROUPS = new Set(['screens']);
+const GROUPS = new Set(GROUP_NAMES);
 
 /** The unit a file of `root` belongs to: its first folder under root (a group's subfolder), or the file itself. */
 export function unitOf(root, file) {
@@ -90,6 +92,20 @@ export function folderCycles(root, imports) {
   });
 }
 
+/** Every file under `dir`, relative to it, split into parts. */
+function allFiles(dir, prefix = []) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const parts = [...prefix, d.name];
+    return d.isDirectory() ? allFiles(path.join(dir, d.name), parts) : [parts];
+  });
+}
+
+/** The units of `root` (a src/ folder) in no layer or in more than one: `{ unit, layers }`, sorted by unit. */
+export function unzoned(root, layers = LAYERS) {
+  const units = [...new Set(allFiles(root).map(unitOfParts))].sort();
+  return units.map((unit) => ({ unit, layers: layersOf(unit, layers) })).filter((u) => u.layers.length !== 1);
+}
+
 export function importsOf(files) {
   const imports = new Map();
   for (const file of files) {
@@ -103,13 +119,24 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = path.join(REPO, 'src');
   const files = sourceFiles(root);
   const cycles = folderCycles(root, importsOf(files));
+  const strays = unzoned(root);
+  for (const { unit, layers } of strays) {
+    console.error(
+      layers.length
+        ? `src/${unit} is in more than one layer (${layers.join(', ')}) of scripts/layers.mjs.`
+        : `src/${unit} is in no layer: add it to one of scripts/layers.mjs (and to ARCHITECTURE.md's table).`,
+    );
+  }
   if (cycles.length) {
     console.error('Folders of src/ that import each other (imports between folders run one way):');
     for (const c of cycles) {
       console.error(`  ${c.units.join(' ⇄ ')}`);
       for (const s of c.steps) console.error(`      ${s}`);
     }
-    process.exit(1);
   }
-  console.log(`Folder check: ${files.length} files, no folders that import each other.`);
+  if (cycles.length || strays.length) process.exit(1);
+  const counts = Object.entries(LAYERS)
+    .map(([l, u]) => `${l} ${u.length}`)
+    .join(', ');
+  console.log(`Folder check: ${files.length} files, every unit in one layer (${counts}), no folders that import each other.`);
 }

@@ -1,12 +1,12 @@
 // Build scripts read the subject's colour from the app's configuration record, its one home.
 import { existsSync, readFileSync } from 'node:fs';
 
-const RECORD = new URL('../src/app_data/python.ts', import.meta.url);
+const RECORD = new URL('../src/config/python.ts', import.meta.url);
 
 /** The subject's primary colour as "#RRGGBB". */
 export function subjectPrimaryColor(source = readFileSync(RECORD, 'utf8')) {
   const m = /primaryColor:\s*0x([0-9a-f]{2})([0-9a-f]{6})\b/i.exec(source);
-  if (!m) throw new Error('primaryColor not found in src/app_data/python.ts');
+  if (!m) throw new Error('primaryColor not found in src/config/python.ts');
   return '#' + m[2].toUpperCase();
 }
 
@@ -14,7 +14,7 @@ export function subjectPrimaryColor(source = readFileSync(RECORD, 'utf8')) {
 export function subjectSplash(source = readFileSync(RECORD, 'utf8')) {
   const field = (name) => {
     const m = new RegExp(`\\b${name}:\\s*'([^']*)'`).exec(source);
-    if (!m) throw new Error(`${name} not found in src/app_data/python.ts`);
+    if (!m) throw new Error(`${name} not found in src/config/python.ts`);
     return m[1];
   };
   const files = [...source.matchAll(/\bfile:\s*'([^']+)'/g)].map((m) => m[1]);

@@ -1,13 +1,13 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts';
-import './app.css';
-import { main } from './startup';
+import './shell/fonts';
+import './shell/app.css';
+import { main } from './shell/startup';
 import { platform, preparePlatform } from './platform';
-import { navigator } from './navigation/navigator';
-import { applySubjectColors, readStoredTheme } from './theme';
-import { holdSplash } from './splash';
-import { MyApp } from './my_app';
+import { appNavigator } from './navigation/navigator';
+import { applySubjectColors, readStoredTheme } from './shell/theme';
+import { holdSplash } from './shell/splash';
+import { MyApp } from './shell/my_app';
 import { AppRoot } from './app/compose';
 import { reportCaughtError } from './navigation/screen_boundary';
 
@@ -21,7 +21,7 @@ void preparePlatform().then(() =>
       holdSplash(root);
       // The main frame is the root screen from the start, built under the splash while it shows, in the
       // stored theme; as a transition, its building yields to the splash's frames instead of blocking them.
-      navigator.setRoot(<MyApp />);
+      appNavigator.setRoot(<MyApp />);
       const view = createRoot(root, { onCaughtError: reportCaughtError });
       void readStoredTheme(platform().preferences).finally(() => startTransition(() => view.render(<AppRoot />)));
     },

@@ -10,7 +10,7 @@ const readJson = (p) => JSON.parse(readFileSync(p, 'utf8'));
 /** The longest lesson a list opens in the reader, and the way to its row from the home screen. */
 export function longestLesson(dist) {
   const CONTENT = join(dist, 'assets/content/python');
-  const subject = readFileSync('src/app_data/python.ts', 'utf8');
+  const subject = readFileSync('src/config/python.ts', 'utf8');
   const fileOf = (key) => new RegExp(`${key}: '([^']+)'`).exec(subject)[1];
   const special = { [fileOf('projectsFile')]: 'Projects', [fileOf('tipsFile')]: 'Tips & Tricks' };
   const categoryFiles = readdirSync(join(CONTENT, 'categories')).filter((f) => f.endsWith('.json'));

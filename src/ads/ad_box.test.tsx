@@ -6,7 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import { BannerAd } from './banner';
 import { NativeAd } from './native';
-import { androidAds } from '../URLs';
+import { androidAds } from '../config/URLs';
 import type { FakeAds, FakeBanner } from '../platform/ads/fake_ads';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

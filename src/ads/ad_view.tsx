@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { platform, type BannerAdFormat, type BannerAdListener, type PlatformBannerAd } from '../platform';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import styles from './ads.module.css';
 
@@ -100,7 +100,7 @@ export function AdView({ testId, ...props }: AdViewProps & { testId: string }) {
     io?.observe(el);
     if (!io) ratio = 1;
     report();
-    const unsubscribe = navigator.subscribe(() => queueMicrotask(report));
+    const unsubscribe = appNavigator.subscribe(() => queueMicrotask(report));
     return () => {
       unsubscribe();
       io?.disconnect();

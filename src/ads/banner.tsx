@@ -1,4 +1,4 @@
-import { androidAds } from '../URLs';
+import { androidAds } from '../config/URLs';
 import { AdView } from './ad_view';
 
 /** The 320 x 50 banner. */

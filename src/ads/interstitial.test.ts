@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
-import { androidAds } from '../URLs';
+import { androidAds } from '../config/URLs';
 import { GetInterstitialAd, currentInterstitial, resetInterstitialSlot } from './interstitial';
 import type { FakeAds } from '../platform/ads/fake_ads';
 

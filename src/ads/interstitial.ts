@@ -1,4 +1,4 @@
-import { androidAds } from '../URLs';
+import { androidAds } from '../config/URLs';
 import { platform, type PlatformInterstitialAd } from '../platform';
 
 /** The one interstitial slot of the app: the last interstitial whose load succeeded, or nothing. */

@@ -71,15 +71,15 @@ export const routes: RouteTable = {
     (m) => m.MyProgress,
   ),
   aboutMe: lazyScreen(
-    () => import('../about-me'),
+    () => import('../info/about-me'),
     (m) => m.AboutMeApp,
   ),
   privacy: lazyScreen(
-    () => import('../privacy'),
+    () => import('../info/privacy'),
     (m) => m.PrivacyApp,
   ),
   moreApps: lazyScreen(
-    () => import('../more_apps'),
+    () => import('../info/more_apps'),
     (m) => m.MoreApps,
   ),
   search: lazyScreen(

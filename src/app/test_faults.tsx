@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { ScreenAppBar } from '../navigation/back_control';
-import { open, type RouteName } from '../navigation/routes';
+import { openRoute, type RouteName } from '../navigation/routes';
 
 /* Faults planted for the browser tests; only the test build installs them. */
 
@@ -42,7 +42,7 @@ export function installTestFaults(): void {
   Object.assign(window, {
     __faults: {
       /** Pushes a screen that throws as it is drawn, or when its "Break" button is tapped. */
-      openBrokenScreen: (when: 'draw' | 'tap' = 'draw') => void navigator.push(<BrokenScreen when={when} />),
+      openBrokenScreen: (when: 'draw' | 'tap' = 'draw') => void appNavigator.push(<BrokenScreen when={when} />),
       /** Every open planted screen throws as it is drawn again, on top or not. */
       breakScreens: () => {
         screensBroken = true;
@@ -52,7 +52,7 @@ export function installTestFaults(): void {
         bodyBroken = true;
         changed();
       },
-      openRoute: (name: RouteName) => void open(name, {} as never),
+      openRoute: (name: RouteName) => void openRoute(name, {} as never),
     },
   });
 }

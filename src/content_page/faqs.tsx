@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { mdiChevronDown } from '@mdi/js';
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { useScreenState } from '../state/screen_state';
 import { ClosingCard } from '../ui/closing_card';
 import { HtmlView } from './html_view';

@@ -5,7 +5,7 @@ import hljs from 'highlight.js/lib/core';
 import python from 'highlight.js/lib/languages/python';
 import 'highlight.js/styles/atom-one-dark-reasonable.css';
 import { mdiCodeTags, mdiContentCopy, mdiImageBrokenVariant } from '@mdi/js';
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { RunnableBlock } from '../runner/runnable_block';
@@ -23,6 +23,7 @@ import { useReachableTables, useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
 import lists from './html_lists.module.css';
 import { textSize } from '../ui/text_size';
+import { nextFrameThenTask } from '../ui/frame';
 
 hljs.registerLanguage('python', python);
 
@@ -280,13 +281,6 @@ function profileKey(p: PresentationProfile): string {
 type Job = { run: () => void; urgent: boolean };
 const jobs: Job[] = [];
 let pumping = false;
-
-/** Runs `fn` once the next frame has been drawn (at once where no frames are drawn, or in a hidden page). */
-export function nextFrameThenTask(fn: () => void) {
-  // The animation frame runs before the paint; the timer it starts runs after it.
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
 
 function pump() {
   const job = jobs.shift();

@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ListUI } from '../screens/ui/list/list_ui';
 import { TopicFrame } from './topic_list';

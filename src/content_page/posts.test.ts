@@ -2,11 +2,11 @@ import { describe, it, expect, vi } from 'vitest';
 import { createElement } from 'react';
 import { AllPosts, capitalizeFirst, type AllPostsAppProps } from './posts';
 import { installRoutes, type LessonReaderArgs, type QuizPlayerArgs } from '../navigation/routes';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
 
 const server = serveFixtures(() => {
-  while (navigator.canPop()) navigator.pop();
+  while (appNavigator.canPop()) appNavigator.pop();
 });
 
 const props = (over: Partial<AllPostsAppProps> = {}): AllPostsAppProps => ({

@@ -1,5 +1,5 @@
 import { mdiChevronRight } from '@mdi/js';
-import { URLs, argbToCss } from '../URLs';
+import { URLs, argbToCss } from '../config/URLs';
 import { AllPostsModel } from '../model/post_model';
 import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';

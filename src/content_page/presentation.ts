@@ -1,5 +1,5 @@
-import { Python } from '../app_data/python';
-import { argbToCss } from '../URLs';
+import { Python } from '../config/python';
+import { argbToCss } from '../config/URLs';
 import { sanitizerProfiles, type SanitizerProfile } from './sanitize';
 
 /** Ordered CSS declarations: property name to value, "!important" kept in the value. */

@@ -1,4 +1,4 @@
-import { URLs, argbToCss } from '../URLs';
+import { URLs, argbToCss } from '../config/URLs';
 import { AllProgramsModel } from '../model/programs_model';
 import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';

@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { useScreenState } from '../state/screen_state';
 import { ClosingCard } from '../ui/closing_card';
 import { NumberedCards, TopicFrame, TopicLoading, TopicPostsState, openPostInReader } from './topic_list';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { URLs, argbToCss } from '../URLs';
+import { URLs, argbToCss } from '../config/URLs';
 import { AllPostsModel } from '../model/post_model';
 import { fillList } from '../model/loader';
 import { ScreenState } from '../state/screen_state';

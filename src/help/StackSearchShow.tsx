@@ -7,8 +7,9 @@ import { HtmlView } from '../content_page/html_view';
 import { profiles } from '../content_page/presentation';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { Icon } from '../ui/icon';
-import { isJsonObject, type JsonValue } from '../model/stackSearchModel';
-import { StackAnswerModel } from '../model/stackAnswerModel';
+import { isJsonObject, type JsonValue } from './stackSearchModel';
+import { StackAnswerModel } from './stackAnswerModel';
+import { RetryBlock } from './retry_block';
 import { answersUrl, questionIdDigits, replySummary, stackGet, type StackClientOptions } from './stack_client';
 import { useSlideFade } from './slide_fade';
 import { Spinner } from './spinner';
@@ -139,12 +140,7 @@ export function StackSearchShowPage(props: StackSearchShowPageProps) {
             </ul>
           </>
         ) : state.failed ? (
-          <div className={styles.failure} role="alert" data-testid="answers-failed">
-            <p>The answers could not be loaded. Please try again.</p>
-            <button type="button" className={styles.retry} onClick={() => state.retry()}>
-              Try Again
-            </button>
-          </div>
+          <RetryBlock text="The answers could not be loaded. Please try again." testId="answers-failed" onRetry={() => state.retry()} />
         ) : state.noAnswers ? (
           <p className={styles.noAnswers} data-testid="answers-none">
             This question has no answers yet.

@@ -1,4 +1,4 @@
-import { Python } from '../app_data/python';
+import { Python } from '../config/python';
 import { sqliteLayer } from '../model/database';
 import type { SqliteDatabase, SqliteLayer } from '../model/sqlite/client';
 import type { CachedReply, CacheStore } from './response_cache';

@@ -85,7 +85,7 @@ describe('post bodies from the network', () => {
     for (const a of view.querySelectorAll('a')) a.click();
     await new Promise((r) => setTimeout(r, 20));
     expect((window as { __hit?: number }).__hit).toBeUndefined();
-    expect(location.href).toBe('http://localhost:3000/');
+    expect(window.location.href).toBe('http://localhost:3000/');
   });
 
   it('keeps what a post needs: text, web links (inert), web images, code blocks', () => {

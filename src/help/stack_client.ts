@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { systemClock, sleep, type Clock } from './clock';
 import { defaultDecoder, type JsonDecoder } from './json_decode';
 import { MemoryCacheStore, ResponseCache, SEVEN_DAYS_MS, cacheKey, type CacheStore } from './response_cache';

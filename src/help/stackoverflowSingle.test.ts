@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { ConnectivityResult } from '../platform/ports';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { _StackOverFlowApiState, replyLabel } from './stackoverflowSingle';
 import { resetBackoff } from './stack_client';
 import { inThreadDecoder } from './json_decode';
@@ -146,7 +146,7 @@ describe('the question search', () => {
     const [{ result }] = s.shownResults();
     void s.open(result);
     expect(lines.at(-1)).toBe(result.body);
-    const top = navigator.stack.at(-1)!.element;
+    const top = appNavigator.stack.at(-1)!.element;
     expect(isValidElement(top)).toBe(true);
     expect(top.props).toEqual({
       title: 'Why is &quot;B&quot; not equal to &quot;B&quot;?',

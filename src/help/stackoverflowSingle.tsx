@@ -1,13 +1,14 @@
 import { memo, useEffect, useRef, type FormEvent } from 'react';
 import { platform, type ConnectivityResult } from '../platform';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { ScreenAppBar } from '../navigation/back_control';
 import { useOverlay } from '../navigation/overlay';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { NativeAd } from '../ads/native';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
-import { StackSearchModel, isJsonObject } from '../model/stackSearchModel';
+import { StackSearchModel, isJsonObject } from './stackSearchModel';
+import { RetryBlock } from './retry_block';
 import { replySummary, searchUrl, stackGet, type StackClientOptions } from './stack_client';
 import { defaultDecoder } from './json_decode';
 import { StackSearchShowPage } from './StackSearchShow';
@@ -105,7 +106,7 @@ export class _StackOverFlowApiState extends ScreenState<object> {
 
   open(result: StackSearchModel): Promise<unknown> {
     console.log(result.body);
-    return navigator.push(
+    return appNavigator.push(
       <StackSearchShowPage
         title={result.title}
         body={result.body}
@@ -174,14 +175,7 @@ const ResultArea = memo(function ResultArea({ state }: { state: _StackOverFlowAp
   }
   if (state.isSearching) return <Spinner text="Searching" />;
   if (state.failed) {
-    return (
-      <div className={styles.failure} role="alert" data-testid="help-failed">
-        <p>The search did not go through. Please try again.</p>
-        <button type="button" className={styles.retry} onClick={() => state.findAnswer()}>
-          Try Again
-        </button>
-      </div>
-    );
+    return <RetryBlock text="The search did not go through. Please try again." testId="help-failed" onRetry={() => state.findAnswer()} />;
   }
   return (
     <ol className={styles.results} data-testid="help-results">

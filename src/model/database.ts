@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { platform } from '../platform';
 import { AllPostsModel } from './post_model';
 import { readAsset } from './loader';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { mdiArrowLeft } from '@mdi/js';
 import { Icon } from '../ui/icon';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import styles from './back_control.module.css';
 
 /** The back control of pushed screens: a white arrow on a small rounded grey square. */
@@ -13,7 +13,7 @@ export function BackControl() {
       aria-label="Back"
       // The second tap of a double tap (detail 2) lands on the screen the first one revealed: one back.
       onClick={(e) => {
-        if (e.detail <= 1) navigator.pop();
+        if (e.detail <= 1) appNavigator.pop();
       }}
     >
       <Icon path={mdiArrowLeft} size={22} color="#fff" />

@@ -1,25 +1,25 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import { platform } from '../platform';
 import { ReloadBoundary, ScreenBoundary } from './screen_boundary';
 
 /** Draws the stack: every screen stays mounted, only the top one is visible. */
 export function NavigatorView() {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const routes = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
   useScreenFocus(routes.map((r) => r.key));
   useEffect(
     () =>
       platform().backButton.onBackButton(() => {
-        if (!navigator.back()) platform().backButton.minimizeApp();
+        if (!appNavigator.back()) platform().backButton.minimizeApp();
       }),
     [],
   );
   useEffect(() => {
     // Escape closes what back closes first: the drawer or a dialog.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && navigator.hasOverlay) {
+      if (e.key === 'Escape' && appNavigator.hasOverlay) {
         e.preventDefault();
-        navigator.back();
+        appNavigator.back();
       }
     };
     window.addEventListener('keydown', onKey);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 
 /**
  * While `open`, the overlay (a dialog) has its own history entry: back and Escape close it by calling
@@ -12,6 +12,6 @@ export function useOverlay(open: boolean, onClose: () => void): void {
   });
   useEffect(() => {
     if (!open) return;
-    return navigator.openOverlay(() => close.current());
+    return appNavigator.openOverlay(() => close.current());
   }, [open]);
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { AllPostsModel } from '../model/post_model';
 import type { AllProgramsModel } from '../model/programs_model';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import { platform } from '../platform';
 
 export const NOT_OFFLINE_YET_TOAST = 'This screen is not available offline yet';
@@ -108,7 +108,7 @@ async function build<K extends RouteName>(name: K, args: Routes[K]): Promise<Ope
     return null;
   }
   try {
-    return { closed: navigator.push(await builder(args)) };
+    return { closed: appNavigator.push(await builder(args)) };
   } catch (e) {
     // A screen whose code cannot be loaded (offline before the app was all stored, an update replaced
     // it) leaves the user where they are, told why; the next tap loads it again.
@@ -124,7 +124,7 @@ const opening = new Set<RouteName>();
  * Opens a route's screen on top of the stack; settles when that screen is popped. A second tap on
  * the same route while its screen is still loading opens nothing more.
  */
-export async function open<K extends RouteName>(name: K, args: Routes[K]): Promise<unknown> {
+export async function openRoute<K extends RouteName>(name: K, args: Routes[K]): Promise<unknown> {
   if (opening.has(name)) return undefined;
   opening.add(name);
   let opened: Opened | null;
@@ -136,7 +136,7 @@ export async function open<K extends RouteName>(name: K, args: Routes[K]): Promi
   return opened ? opened.closed : undefined;
 }
 
-export const openLesson = (a: LessonReaderArgs) => open('lesson', a);
+export const openLesson = (a: LessonReaderArgs) => openRoute('lesson', a);
 /** Opens the reader on `posts[index]`, for pages that carry their own picture and category (bookmarks, search). */
 export function openLessonAt(posts: AllPostsModel[], index: number, find?: readonly string[]) {
   const p = posts[index];
@@ -152,11 +152,11 @@ export function openLessonAt(posts: AllPostsModel[], index: number, find?: reado
     posts,
   });
 }
-export const openProgram = (a: ProgramViewerArgs) => open('program', a);
-export const openQuizPlayer = (a: QuizPlayerArgs) => open('quizPlayer', a);
-export const openQuizPicker = () => open('quizPicker', {});
-export const openHelpCenter = () => open('helpCenter', {});
-export const openBookmarks = () => open('bookmarks', {});
-export const openAboutMe = () => open('aboutMe', {});
-export const openPrivacy = () => open('privacy', {});
-export const openMoreApps = () => open('moreApps', {});
+export const openProgram = (a: ProgramViewerArgs) => openRoute('program', a);
+export const openQuizPlayer = (a: QuizPlayerArgs) => openRoute('quizPlayer', a);
+export const openQuizPicker = () => openRoute('quizPicker', {});
+export const openHelpCenter = () => openRoute('helpCenter', {});
+export const openBookmarks = () => openRoute('bookmarks', {});
+export const openAboutMe = () => openRoute('aboutMe', {});
+export const openPrivacy = () => openRoute('privacy', {});
+export const openMoreApps = () => openRoute('moreApps', {});

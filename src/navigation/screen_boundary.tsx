@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import styles from './screen_boundary.module.css';
 
 export const SCREEN_FAILED_TOAST = 'Something went wrong on this screen';
@@ -33,7 +33,7 @@ export class ScreenBoundary extends Component<{ routeKey: number; children: Reac
 
   componentDidCatch(_error: unknown, _info: ErrorInfo) {
     platform().toast.show(SCREEN_FAILED_TOAST);
-    navigator.closeScreen(this.props.routeKey);
+    appNavigator.closeScreen(this.props.routeKey);
   }
 
   render() {

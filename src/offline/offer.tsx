@@ -7,11 +7,11 @@ function useOnline(): boolean {
   useEffect(() => {
     const on = () => setOnline(true);
     const off = () => setOnline(false);
-    addEventListener('online', on);
-    addEventListener('offline', off);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
     return () => {
-      removeEventListener('online', on);
-      removeEventListener('offline', off);
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
     };
   }, []);
   return online;

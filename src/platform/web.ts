@@ -102,7 +102,7 @@ export function createWebPlatform(): Platform {
         return () => {};
       },
       minimizeApp() {
-        history.back();
+        window.history.back();
       },
     },
     async registerPlugins() {},

@@ -1,5 +1,5 @@
 // The course as progress sees it: every category of the home sections with its lessons' ids.
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { loadRecords } from '../model/loader';
 import { CategoryModel } from '../model/category_model';
 import { AllPostsModel } from '../model/post_model';

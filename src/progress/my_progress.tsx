@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { platform } from '../platform';
 import { loadRecords } from '../model/loader';
 import { CategoryModel } from '../model/category_model';
 import { ScreenAppBar } from '../navigation/back_control';
 import { useOverlay } from '../navigation/overlay';
-import { CurvePainter } from '../curve_bg';
+import { CurvePainter } from '../ui/curve_bg';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { progress } from './store';
 import { courseCategories, statedCount } from './course';

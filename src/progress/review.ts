@@ -1,5 +1,5 @@
 // The questions due for review, read from the quiz files they came from.
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { loadRecords } from '../model/loader';
 import { QuizModel } from '../model/quiz_model';
 import type { ReviewItem } from './rules';

@@ -1,6 +1,6 @@
 // Progress in its own SQLite file beside the bookmarks (which stay as they are): what was read, which
 // exercises were solved and the code written for them, quiz bests and the questions kept for review.
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { sqliteLayer } from '../model/database';
 import type { SqliteDatabase, SqliteLayer } from '../model/sqlite/client';
 import { afterRightInReview, afterWrong, betterBest, dayOf, isDue, type QuizBest, type ReviewItem } from './rules';

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { mdiCircle } from '@mdi/js';
-import { URLs, argbToCss, type TabScreen } from '../URLs';
+import { URLs, argbToCss, type TabScreen } from '../config/URLs';
 import { OnlypageHeader } from './ui/header/only_content_header';
 import { GridUITwo } from './ui/card/grid_ui_two';
 import { ListUI } from './ui/list/list_ui';
-import { open, type RouteName } from '../navigation/routes';
+import { openRoute, type RouteName } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { randomColor } from '../ui/random_color';
 import { useScreenWidth } from '../ui/screen_width';
@@ -47,7 +47,7 @@ export function HomePage({ isDark }: { isDark: boolean }) {
             type="button"
             className={styles.tab}
             style={{ aspectRatio: width / 130, background: randomColor(0.1) }}
-            onClick={() => void open(tabRoutes[URLs.tabs.screens[i]], {})}
+            onClick={() => void openRoute(tabRoutes[URLs.tabs.screens[i]], {})}
             data-testid="home-tab"
           >
             <Icon path={mdiCircle} size={15} color={randomColor(1)} />

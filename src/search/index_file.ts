@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { readAsset } from '../model/loader';
 
 export interface IndexRead {

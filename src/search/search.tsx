@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { mdiClose, mdiMagnify, mdiMagnifyClose, mdiAlertCircleOutline } from '@mdi/js';
-import { URLs, argbToCss } from '../URLs';
+import { URLs, argbToCss } from '../config/URLs';
 import { useScreenState } from '../state/screen_state';
 import { BackControl } from '../navigation/back_control';
 import { Icon } from '../ui/icon';

@@ -1,6 +1,6 @@
 import { mdiMagnify } from '@mdi/js';
-import { AppBarButton } from '../drawer_row';
-import { open } from '../navigation/routes';
+import { AppBarButton } from '../shell/drawer_row';
+import { openRoute } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { readIndexFile } from './index_file';
 
@@ -14,7 +14,7 @@ export function SearchIconButton() {
       onPress={() => void readIndexFile().catch(() => {})}
       onTap={() => {
         readIndexFile().catch(() => {});
-        void open('search', {});
+        void openRoute('search', {});
       }}
     >
       <Icon path={mdiMagnify} color="#fff" size={22} />

@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 import { AllPostsModel } from '../model/post_model';
 import { AllProgramsModel } from '../model/programs_model';
 import { loadRecords } from '../model/loader';

@@ -1,4 +1,4 @@
-import { URLs } from '../URLs';
+import { URLs } from '../config/URLs';
 
 /** The widths the content build draws each subject picture at besides its full size (384). */
 const THUMB_WIDTHS = [120, 160, 240];

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { mdiChevronRight } from '@mdi/js';
-import { URLs } from '../../URLs';
+import { URLs } from '../../config/URLs';
 import { bookmarkCount, bookmarkPostsAround, bookmarkRows, orphanedBookmarks, type BookmarkListRow } from '../../model/database';
 import { isDatabaseBusy } from '../../model/sqlite/client';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { ScreenAppBar } from '../../navigation/back_control';
-import { CurvePainter } from '../../curve_bg';
+import { CurvePainter } from '../../ui/curve_bg';
 import { Icon } from '../../ui/icon';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { openLessonAt } from '../../navigation/routes';
@@ -161,7 +161,7 @@ export function PostsGridViewBuilder({ state, scroller }: { state: BookmarkState
   const list = useRef<HTMLUListElement>(null);
   const [pitch, setPitch] = useState(() => ROW_REM * 16 + GAP_PX);
   // Until the list has measured itself, as many rows as a screen can hold.
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(state.count, Math.ceil(innerHeight / pitch)) - 1]);
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(state.count, Math.ceil(window.innerHeight / pitch)) - 1]);
   const { count } = state;
   useLayoutEffect(() => {
     const el = scroller.current;

@@ -1,10 +1,10 @@
-import { URLs, argbToCss } from '../../URLs';
+import { URLs, argbToCss } from '../../config/URLs';
 import { CategoryModel } from '../../model/category_model';
 import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { openQuizPlayer } from '../../navigation/routes';
 import { ScreenAppBar } from '../../navigation/back_control';
-import { CurvePainter } from '../../curve_bg';
+import { CurvePainter } from '../../ui/curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { BouncingDots } from '../../ui/loading';
 import { ReviewRow } from '../../progress/review_row';

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import QRCode from 'qrcode';
 import { domToBlob } from 'modern-screenshot';
 import { mdiArrowLeft, mdiCheck, mdiClose, mdiShareVariant } from '@mdi/js';
-import { URLs, storeDetailsUrl } from '../../URLs';
+import { URLs, storeDetailsUrl } from '../../config/URLs';
 import { platform, mimeTypeOf } from '../../platform';
 import { ScreenState, useScreenState } from '../../state/screen_state';
-import { navigator } from '../../navigation/navigator';
+import { appNavigator } from '../../navigation/navigator';
 import { SeeThroughBar } from '../../navigation/back_control';
 import { Icon } from '../../ui/icon';
 import { prefersReducedMotion } from '../../ui/motion';
@@ -161,7 +161,7 @@ export function Score(props: ScoreProps) {
         </div>
       </div>
       <SeeThroughBar className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={(e) => e.detail <= 1 && navigator.pop()}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={(e) => e.detail <= 1 && appNavigator.pop()}>
           <Icon path={mdiArrowLeft} color="#fff" />
         </button>
       </SeeThroughBar>

@@ -2,16 +2,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { URLs, argbToCss } from '../../URLs';
+import { URLs, argbToCss } from '../../config/URLs';
 import { platform, type ConnectivityResult, type PreferencesPort } from '../../platform';
 import { _Connectivity, NO_INTERNET } from '../../platform/connectivity';
 import { QuizModel } from '../../model/quiz_model';
 import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
-import { navigator } from '../../navigation/navigator';
+import { appNavigator } from '../../navigation/navigator';
 import { BackControl, SeeThroughBar } from '../../navigation/back_control';
 import { useOverlay } from '../../navigation/overlay';
-import { CurvePainter } from '../../curve_bg';
+import { CurvePainter } from '../../ui/curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { prefersReducedMotion } from '../../ui/motion';
 import { BannerAd } from '../../ads/banner';
@@ -212,7 +212,7 @@ export class QuizApp extends ScreenState<AllQuizAppProps> {
     } finally {
       this.openingResult = false;
     }
-    return navigator.push(<Score score={score} total={total} />);
+    return appNavigator.push(<Score score={score} total={total} />);
   }
 }
 

@@ -3,7 +3,7 @@ import { createElement, isValidElement } from 'react';
 import { CategorySectionState, openCategory } from './category_section';
 import { GetInterstitialAd } from '../../ads/interstitial';
 import { CategoryModel } from '../../model/category_model';
-import { navigator } from '../../navigation/navigator';
+import { appNavigator } from '../../navigation/navigator';
 import { installRoutes } from '../../navigation/routes';
 import { serveFixtures, bundleFetch } from '../../model/fixtures/serve';
 
@@ -23,20 +23,20 @@ describe('a category section', () => {
   });
 
   it('loads an interstitial before pushing the lesson list and shows it once the list is popped', async () => {
-    navigator.setRoot(createElement('div'));
+    appNavigator.setRoot(createElement('div'));
     const calls: string[] = [];
     vi.spyOn(GetInterstitialAd.prototype, 'loadInterstital').mockImplementation(async () => void calls.push('load'));
     vi.spyOn(GetInterstitialAd.prototype, 'showInterstitialAds').mockImplementation(() => void calls.push('show'));
-    const unsubscribe = navigator.subscribe(() => calls.push(navigator.stack.length > 1 ? 'push' : 'pop'));
+    const unsubscribe = appNavigator.subscribe(() => calls.push(appNavigator.stack.length > 1 ? 'push' : 'pop'));
     const r = new CategoryModel('Strings', 4, 'strings.png', 11, 'strings', 'python-strings');
     installRoutes({ lessonList: (a) => createElement(LessonList, a) });
     const visit = openCategory(r);
-    await vi.waitFor(() => expect(navigator.stack.length).toBe(2));
-    const top = navigator.stack[navigator.stack.length - 1].element;
+    await vi.waitFor(() => expect(appNavigator.stack.length).toBe(2));
+    const top = appNavigator.stack[appNavigator.stack.length - 1].element;
     expect(isValidElement(top) && top.type).toBe(LessonList);
     expect(top.props).toEqual({ categoryId: 11, name: 'Strings', description: 'strings.png', quiz: 'python-strings', slug: 'strings' });
     expect(calls).toEqual(['load', 'push']);
-    navigator.pop();
+    appNavigator.pop();
     await visit;
     unsubscribe();
     expect(calls).toEqual(['load', 'push', 'pop', 'show']);

@@ -1,8 +1,8 @@
-import { URLs, argbToCss } from '../../URLs';
+import { URLs, argbToCss } from '../../config/URLs';
 import { CategoryModel } from '../../model/category_model';
 import { fillList } from '../../model/loader';
 import { ScreenState } from '../../state/screen_state';
-import { open } from '../../navigation/routes';
+import { openRoute } from '../../navigation/routes';
 import { GetInterstitialAd } from '../../ads/interstitial';
 import { BouncingDots } from '../../ui/loading';
 import { Icon } from '../../ui/icon';
@@ -30,7 +30,7 @@ export class CategorySectionState<P extends CategorySectionProps = CategorySecti
 /** Opens a sub-category's lesson list, with an interstitial loaded before and shown after the visit. */
 export async function openCategory(r: CategoryModel): Promise<void> {
   void new GetInterstitialAd().loadInterstital();
-  await open('lessonList', { categoryId: r.id ?? 0, name: r.name, description: r.description, quiz: r.quiz, slug: r.slug });
+  await openRoute('lessonList', { categoryId: r.id ?? 0, name: r.name, description: r.description, quiz: r.quiz, slug: r.slug });
   new GetInterstitialAd().showInterstitialAds();
 }
 

@@ -1,4 +1,4 @@
-import { URLs, argbToCss } from '../../../URLs';
+import { URLs, argbToCss } from '../../../config/URLs';
 import { smallPicture } from '../../../ui/picture';
 import styles from './headers.module.css';
 import { textSize } from '../../../ui/text_size';

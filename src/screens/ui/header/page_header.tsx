@@ -1,5 +1,5 @@
-import { URLs } from '../../../URLs';
-import { CurvePainter } from '../../../curve_bg';
+import { URLs } from '../../../config/URLs';
+import { CurvePainter } from '../../../ui/curve_bg';
 import styles from './headers.module.css';
 import { textSize } from '../../../ui/text_size';
 

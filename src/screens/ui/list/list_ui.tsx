@@ -1,4 +1,4 @@
-import { URLs } from '../../../URLs';
+import { URLs } from '../../../config/URLs';
 import { lazy, Suspense } from 'react';
 import { statedCount } from '../../../progress/count';
 import { smallPicture } from '../../../ui/picture';

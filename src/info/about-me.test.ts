@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AboutMe } from './about-me';
-import { createFakePlatform } from './platform/fake';
-import { setPlatform, type PackageInfo } from './platform';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform, type PackageInfo } from '../platform';
 
 /** Package information that arrives when the test says so. */
 function deferredPackageInfo() {

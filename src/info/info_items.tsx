@@ -1,7 +1,7 @@
 import { mdiAccount, mdiLock } from '@mdi/js';
-import { openAboutMe, openMoreApps, openPrivacy } from './navigation/routes';
-import { DrawerRow } from './drawer_row';
-import type { DrawerEntry } from './my_app';
+import { openAboutMe, openMoreApps, openPrivacy } from '../navigation/routes';
+import { DrawerRow } from '../shell/drawer_row';
+import type { DrawerEntry } from '../shell/my_app';
 import styles from './info_items.module.css';
 
 export function AboutMeItem() {

@@ -10,18 +10,18 @@ import {
   mdiWeb,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { URLs, storeDetailsUrl } from './URLs';
-import { navigator } from './navigation/navigator';
-import { openBookmarks } from './navigation/routes';
-import { _launchURL } from './platform';
-import { Icon } from './ui/icon';
+import { URLs, storeDetailsUrl } from '../config/URLs';
+import { appNavigator } from '../navigation/navigator';
+import { openBookmarks } from '../navigation/routes';
+import { _launchURL } from '../platform';
+import { Icon } from '../ui/icon';
 import { AppBarButton, DrawerDivider, DrawerRow, DrawerSectionTitle } from './drawer_row';
 import { MyApp, type DrawerEntry, type MyAppState } from './my_app';
 import styles from './my_app.module.css';
 
 /** "Home" pushes a fresh main frame over the current one. */
 export function HomeItem() {
-  return <DrawerRow icon={mdiHome} title="Home" onTap={() => void navigator.push(<MyApp />)} />;
+  return <DrawerRow icon={mdiHome} title="Home" onTap={() => void appNavigator.push(<MyApp />)} />;
 }
 
 /** Drawer row to the bookmarks screen. */

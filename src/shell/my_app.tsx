@@ -1,15 +1,14 @@
-import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { URLs, storeDetailsUrl } from './URLs';
-import { CurvePainter } from './curve_bg';
-import { ScreenState, useScreenState } from './state/screen_state';
-import { platform, _launchURL, type PreferencesPort } from './platform';
-import { RatePrompt, type RateChoice } from './platform/rate_prompt';
+import { Fragment, createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { URLs, storeDetailsUrl } from '../config/URLs';
+import { CurvePainter } from '../ui/curve_bg';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { platform, _launchURL, type PreferencesPort } from '../platform';
+import { RatePrompt, type RateChoice } from '../platform/rate_prompt';
 import { appTheme } from './theme';
-import { navigator } from './navigation/navigator';
-import { useOverlay } from './navigation/overlay';
-import { ReloadBoundary } from './navigation/screen_boundary';
-import { useFocusTrap } from './ui/focus_trap';
-import { smallPicture } from './ui/picture';
+import { ReloadBoundary } from '../navigation/screen_boundary';
+import { smallPicture } from '../ui/picture';
+import { Drawer, DrawerState } from './drawer';
+import { RateDialog } from './rate_dialog';
 import styles from './my_app.module.css';
 
 export class MyAppState extends ScreenState<object> {
@@ -112,37 +111,6 @@ export interface DrawerEntry {
 const noParts: MainFrameParts = { body: () => null, drawer: [], appBarActions: [], bottomBar: () => null };
 export const MainFrameContext = createContext<MainFrameParts>(noParts);
 
-/** The drawer's open state lives outside the frame's state, so opening it redraws only the drawer. */
-class DrawerState {
-  private open = false;
-  private dismiss: (() => void) | null = null;
-  private listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  get = () => this.open;
-  set(open: boolean) {
-    if (open === this.open) return;
-    if (open) {
-      // Back closes the drawer before it leaves the app.
-      this.dismiss = navigator.openOverlay(() => {
-        this.dismiss = null;
-        this.show(false);
-      });
-    } else {
-      const dismiss = this.dismiss;
-      this.dismiss = null;
-      dismiss?.();
-    }
-    this.show(open);
-  }
-  private show(open: boolean) {
-    this.open = open;
-    for (const l of [...this.listeners]) l();
-  }
-}
-
 export function MyApp() {
   const parts = useContext(MainFrameContext);
   const state = useScreenState(() => new MyAppState({}));
@@ -195,86 +163,5 @@ export function MyApp() {
         <RateDialog onChoice={(c) => void state.onRateChoice(c)} onDismiss={() => state.setState(() => (state.rateDialogOpen = false))} />
       ) : null}
     </div>
-  );
-}
-
-function Drawer({ drawer, children }: { drawer: DrawerState; children: ReactNode }) {
-  const open = useSyncExternalStore(drawer.subscribe, drawer.get, drawer.get);
-  const layer = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLElement>(null);
-  useEffect(() => {
-    // While the drawer is open, the frame under it is out of reach of the keyboard and screen readers.
-    // Set on the elements directly, so that opening the drawer redraws nothing else; released before
-    // the focus goes back to the menu button.
-    // Set once the drawer's first frame is up: it restyles the whole screen under it, which the opening
-    // frame need not wait for (the scrim already takes the taps, the focus trap the keys).
-    const frame = layer.current?.parentElement;
-    if (!frame || !open) return;
-    const under = [...frame.children].filter((c) => c !== layer.current);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const raf = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        for (const c of under) c.setAttribute('inert', '');
-      });
-    });
-    return () => {
-      cancelAnimationFrame(raf);
-      clearTimeout(timer);
-      for (const c of under) c.removeAttribute('inert');
-    };
-  }, [open]);
-  useFocusTrap(panel, open);
-  return (
-    <div ref={layer} className={open ? `${styles.drawerLayer} ${styles.drawerOpen}` : styles.drawerLayer} aria-hidden={!open} inert={!open}>
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-label="Close menu"
-        className={styles.scrim}
-        onClick={() => drawer.set(false)}
-        data-testid="drawer-scrim"
-      />
-      <nav ref={panel} tabIndex={-1} className={`${styles.drawer} card`} aria-label="Main menu" data-testid="drawer">
-        {children}
-      </nav>
-    </div>
-  );
-}
-
-function RateDialog({ onChoice, onDismiss }: { onChoice: (c: RateChoice) => void; onDismiss: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  // Back and Escape close it before anything else, as a tap outside does.
-  useOverlay(true, onDismiss);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
-  return (
-    // A tap on the backdrop closes it; keyboards close it with Escape, through the app's back handling.
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
-    <dialog
-      ref={ref}
-      className={`${styles.dialog} card`}
-      aria-labelledby="rate-title"
-      onCancel={(e) => e.preventDefault()}
-      onClick={(e) => {
-        // The dialog element itself is only hit outside its panel.
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-    >
-      <div className={styles.dialogPanel}>
-        <h2 id="rate-title" className={styles.dialogTitle}>
-          Rate Us
-        </h2>
-        <p className={styles.dialogText}>If you like our App, Then take a little bit of your time to leave a rating.</p>
-        <div className={styles.dialogButtons}>
-          {(['RATE', 'MAYBE LATER', 'NO THANKS'] as const).map((c) => (
-            <button key={c} type="button" className={styles.dialogButton} onClick={() => onChoice(c)}>
-              {c}
-            </button>
-          ))}
-        </div>
-      </div>
-    </dialog>
   );
 }

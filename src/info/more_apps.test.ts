@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { MoreAppsState, APPS_FILE } from './more_apps';
-import { serveFixtures, bundleFetch } from './model/fixtures/serve';
-import { createFakePlatform } from './platform/fake';
-import { setPlatform } from './platform';
+import { serveFixtures, bundleFetch } from '../model/fixtures/serve';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
 
 const server = serveFixtures();
 let fake: ReturnType<typeof createFakePlatform>;

@@ -10,10 +10,10 @@ import {
   siYoutube,
   type SimpleIcon,
 } from 'simple-icons';
-import { ScreenState, useScreenState } from './state/screen_state';
-import { ScreenAppBar } from './navigation/back_control';
-import { CurvePainter } from './curve_bg';
-import { platform, _launchURL } from './platform';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { ScreenAppBar } from '../navigation/back_control';
+import { CurvePainter } from '../ui/curve_bg';
+import { platform, _launchURL } from '../platform';
 import styles from './about-me.module.css';
 
 /** The person behind the app and their pages. */

@@ -1,4 +1,4 @@
-import { Python } from './app_data/python';
+import { Python } from './python';
 
 const env = import.meta.env;
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { mdiApps, mdiPlus } from '@mdi/js';
-import { storeDetailsUrl } from './URLs';
-import { AllAppsModel } from './model/apps_model';
-import { fillList } from './model/loader';
-import { ScreenState, useScreenState } from './state/screen_state';
-import { ScreenAppBar } from './navigation/back_control';
-import { CurvePainter } from './curve_bg';
-import { _launchURL } from './platform';
-import { Icon } from './ui/icon';
-import { HtmlUnescape } from './ui/html_unescape';
+import { storeDetailsUrl } from '../config/URLs';
+import { AllAppsModel } from '../model/apps_model';
+import { fillList } from '../model/loader';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { ScreenAppBar } from '../navigation/back_control';
+import { CurvePainter } from '../ui/curve_bg';
+import { _launchURL } from '../platform';
+import { Icon } from '../ui/icon';
+import { HtmlUnescape } from '../ui/html_unescape';
 import styles from './more_apps.module.css';
 
 export const APPS_FILE = 'assets/content/kestrin-studio-apps.json';

@@ -1,5 +1,5 @@
-import { URLs, argbToCss } from './URLs';
-import type { PreferencesPort } from './platform/ports';
+import { URLs, argbToCss } from '../config/URLs';
+import type { PreferencesPort } from '../platform/ports';
 
 /** The app-wide theme flag that the main frames share; it is applied to <html> for every screen. */
 type Listener = (isDark: boolean) => void;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { MyAppState } from './my_app';
-import { createFakePlatform } from './platform/fake';
-import { setPlatform } from './platform';
+import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
 
 describe('theme preference', () => {
   let fake: ReturnType<typeof createFakePlatform>;

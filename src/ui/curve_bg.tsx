@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Python } from './app_data/python';
-import { argbToCss } from './URLs';
+import { Python } from '../config/python';
+import { argbToCss } from '../config/URLs';
 
 const n = (v: number) => +v.toFixed(3);
 

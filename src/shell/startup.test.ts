@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { main } from './startup';
-import { createFakePlatform } from './platform/fake';
+import { createFakePlatform } from '../platform/fake';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -14,4 +14,4 @@ import '@fontsource/oswald/latin-700.css';
 import '@fontsource/fjalla-one/latin-400.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
-import './ui/code_font.css';
+import '../ui/code_font.css';

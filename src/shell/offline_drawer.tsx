@@ -1,12 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { mdiLanguagePython, mdiShieldCheck } from '@mdi/js';
 import { Icon } from '../ui/icon';
-import type { DrawerEntry } from '../my_app';
-import frame from '../my_app.module.css';
-import styles from './offline.module.css';
-import { megabytes, pythonStore, type PythonOfflineState } from './python_files';
-import { storageKeeper, type StorageKeep } from './storage';
-import { filesAreBundled } from './register';
+import type { DrawerEntry } from './my_app';
+import frame from './my_app.module.css';
+import styles from '../offline/offline.module.css';
+import { megabytes, pythonStore, type PythonOfflineState } from '../offline/python_files';
+import { storageKeeper, type StorageKeep } from '../offline/storage';
+import { filesAreBundled } from '../offline/register';
 
 function pythonLine(state: PythonOfflineState, total: number): string {
   switch (state.kind) {

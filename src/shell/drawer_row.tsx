@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icon } from './ui/icon';
+import { Icon } from '../ui/icon';
 import styles from './my_app.module.css';
-import { textSize } from './ui/text_size';
+import { textSize } from '../ui/text_size';
 
 /** One row of the drawer: a leading icon or picture, a title and an optional subtitle. */
 export function DrawerRow({

@@ -1,5 +1,5 @@
-import type { Platform } from './platform';
-import { URLs } from './URLs';
+import type { Platform } from '../platform';
+import { URLs } from '../config/URLs';
 
 export interface StartupSteps {
   platform: Platform;

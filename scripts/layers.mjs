@@ -1,0 +1,76 @@
+// The layers of src/, lowest first; imports run one way: base ← shell ← features ← composition root.
+// Every folder of src/ (each subfolder of a group such as screens/) and every file at the top of src/
+// (named without its extensions, so `about-me` covers about-me.tsx, .test.ts and .module.css) sits in
+// exactly one layer. ESLint's zones (eslint.config.js) and the folder check (check-folders.mjs) read this.
+
+/** Folders that only group folders of their own: each subfolder is a unit; their own files form the unit `group/`. */
+export const GROUPS = ['screens'];
+
+export const LAYERS = {
+  // Device services, screen state, shared views, records, navigation, the Python runner, the ad views
+  // every screen shows, the offline tiers the runner and the reader use, and the configuration records
+  // every layer reads.
+  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/'],
+  // Start-up and the main frame with its drawer rows.
+  shell: ['shell/'],
+  // The screens, each folder a feature of its own.
+  features: [
+    'content_page/',
+    'help/',
+    'practice/',
+    'progress/',
+    'search/',
+    'screens/',
+    'screens/bookmarks/',
+    'screens/quiz/',
+    'screens/ui/',
+    'info/',
+  ],
+  // What the main frame holds and the route table; the entry that mounts them.
+  root: ['app/', 'main'],
+};
+
+/**
+ * Imports between features that remain until the part they use moves down to a base folder:
+ * importing feature → feature it imports → the files it may import there. Any other import from one
+ * feature into another fails lint.
+ */
+export const CROSSINGS = {
+  'content_page/': {
+    'practice/': ['exercise.tsx'],
+    'progress/': ['marks.tsx', 'store.ts', 'read_marker.tsx', 'reading_place.ts'],
+    'search/': ['find_in_page.ts'],
+    'screens/ui/': ['list/list_ui.tsx', 'header/small_page_header.tsx', 'header/page_header.tsx'],
+  },
+  'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
+  'practice/': { 'progress/': ['store.ts', 'hooks.ts'] },
+  'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
+  'screens/': {
+    'progress/': ['continue_card.tsx'],
+    'screens/ui/': ['header/only_content_header.tsx', 'card/grid_ui_two.tsx', 'list/list_ui.tsx'],
+  },
+  'screens/quiz/': {
+    'content_page/': ['font_size.ts', 'html_view.tsx', 'presentation.ts', 'pager.ts', 'page_announcer.tsx'],
+    'progress/': ['review_row.tsx', 'store.ts', 'review.ts'],
+  },
+  'screens/ui/': { 'progress/': ['count.ts', 'marks.tsx'] },
+};
+
+/** The unit of a path relative to src/ (split into parts): its folder (a group's subfolder), or a top-level file's name. */
+export function unitOfParts(parts) {
+  if (parts.length === 1) return parts[0].split('.')[0];
+  if (GROUPS.includes(parts[0]) && parts.length > 2) return `${parts[0]}/${parts[1]}/`;
+  return `${parts[0]}/`;
+}
+
+/** The layers a unit is in (exactly one when the table is right). */
+export function layersOf(unit, layers = LAYERS) {
+  return Object.keys(layers).filter((l) => layers[l].includes(unit));
+}
+
+/** Globs (from the repository root) for the files of a unit of src/. */
+export function globsOf(unit) {
+  if (!unit.endsWith('/')) return [`src/${unit}.*`];
+  if (GROUPS.includes(unit.slice(0, -1))) return [`src/${unit}*`];
+  return [`src/${unit}**`];
+}
