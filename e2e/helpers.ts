@@ -168,10 +168,18 @@ export async function mouseSwipe(page: Page, direction: 'next' | 'previous', y =
  */
 export async function tapBookmark(page: Page) {
   const control = top(page).getByTestId('bookmark-control');
-  for (let i = 0; i < 20 && (await control.getAttribute('data-aside')) !== null; i++) {
+  for (let i = 0; i < 30; i++) {
+    if ((await control.getAttribute('data-aside')) === null) {
+      try {
+        await control.tap({ timeout: 1500 });
+        return;
+      } catch {
+        // It stepped aside again before the tap landed: scroll on.
+      }
+    }
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 120);
     await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
   }
-  await control.tap();
+  throw new Error('the bookmark control stayed out of reach');
 }
