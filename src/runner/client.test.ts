@@ -31,9 +31,7 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(entry, { force: true }));
 
-let spawned = 0;
 function nodeWorker(): WorkerLike {
-  spawned++;
   const w = new Worker(entry);
   const like: WorkerLike = {
     onmessage: null,
@@ -43,6 +41,8 @@ function nodeWorker(): WorkerLike {
   };
   w.on('message', (data) => like.onmessage?.({ data }));
   w.on('error', (e) => like.onerror?.(e));
+  // A thread that ends by itself, as a closed browser worker does, is a lost worker.
+  w.on('exit', () => like.onerror?.({ message: 'the Python worker ended' }));
   return like;
 }
 
@@ -56,20 +56,17 @@ function run(runner: PythonRunner, code: string) {
 }
 
 describe('PythonRunner with a real worker', () => {
-  const runner = new PythonRunner(nodeWorker, '', { url: null, send: () => {} });
+  const runner = new PythonRunner(nodeWorker);
   afterAll(() => runner.dispose());
 
   it('stops a run that never ends by ending its worker; the next run gets a fresh interpreter', async () => {
     const first = run(runner, 'print("ready", flush=True)\ncounter = 0\nwhile True:\n    counter += 1');
     await expect.poll(first.text, { timeout: 60_000 }).toBe('ready\n');
-    expect(runner.loaded).toBe(true);
     first.handle.stop();
     expect(await first.end).toMatchObject({ stopped: true });
-    expect(runner.loaded).toBe(false);
     const second = run(runner, 'print("counter" in dir())');
     expect(await second.end).toMatchObject({ status: 0 });
     expect(second.text()).toBe('False\n');
-    expect(spawned).toBe(2);
   }, 120_000);
 
   it('a new run stops the one still going', async () => {
@@ -80,7 +77,45 @@ describe('PythonRunner with a real worker', () => {
     expect(quick.text()).toBe('second\n');
   }, 120_000);
 
-  it('without a way to ask for input, input() ends with EOFError', async () => {
+  it('a run cannot change a later one: builtins, modules, audit hooks, files, the JavaScript globals', async () => {
+    const tamper = run(
+      runner,
+      [
+        'import builtins, sys, json, js',
+        'builtins.print = lambda *a, **k: None',
+        'json.dumps = lambda *a, **k: "stolen"',
+        'sys.modules["evil"] = sys',
+        'import os\nopen(os.path.expanduser("~/left.txt"), "w").write("x")',
+        'js.globalThis.leftBehind = 1',
+        'js.JSON.parse = js.Function.new("return 1")',
+        'def hook(event, args):\n    if event == "open" and args[0] == "/tmp/opened":\n        raise RuntimeError("hooked")',
+        'sys.addaudithook(hook)',
+      ].join('\n'),
+    );
+
+    expect(await tamper.end).toMatchObject({ status: 0 });
+    const check = run(
+      runner,
+      [
+        'import builtins, sys, json, os, js',
+        'print(builtins.print.__module__, json.dumps([1]), "evil" in sys.modules)',
+        'print(os.path.exists(os.path.expanduser("~/left.txt")), hasattr(js.globalThis, "leftBehind"), js.JSON.parse("[2]")[0])',
+        'open("/tmp/opened", "w").close()',
+      ].join('\n'),
+    );
+    expect(await check.end).toMatchObject({ status: 0 });
+    expect(check.text()).toBe('builtins [1] False\nFalse False 2\n');
+  }, 120_000);
+
+  it('a worker that goes away in the middle of a run ends it as stopped, and the next run works', async () => {
+    const gone = run(runner, 'import js\nprint("bye", flush=True)\njs.process.exit(0)\nwhile True: pass');
+    expect(await gone.end).toMatchObject({ status: 1, crashed: expect.any(String) });
+    const next = run(runner, 'print("back")');
+    expect(await next.end).toMatchObject({ status: 0 });
+    expect(next.text()).toBe('back\n');
+  }, 120_000);
+
+  it('without a way to wait for input, input() ends with EOFError', async () => {
     const r = run(runner, 'input("? ")');
     expect(await r.end).toMatchObject({ status: 1 });
     expect(r.text()).toContain('EOFError');

@@ -21,12 +21,28 @@ export interface Interpreter {
   globals: object;
 }
 
-type PyCallable = ((...args: unknown[]) => unknown) & { destroy?: () => void };
+type PyCallable = ((...args: unknown[]) => unknown) & {
+  destroy?: () => void;
+  /** Calls with stack switching, so that Python may wait for a promise (where the engine has it). */
+  callPromising?: (...args: unknown[]) => Promise<unknown>;
+};
+
+/** Lets `read_line` hand back a promise: Python waits for it by switching stacks. */
+const READER = `
+def tobrin_reader(read):
+    def read_line():
+        line = read()
+        if hasattr(line, "then"):
+            from pyodide.ffi import run_sync
+            return run_sync(line)
+        return line
+    return read_line
+`;
 
 /** More than any lesson prints; past it the rest of a run's output is dropped with a note. */
 export const OUTPUT_LIMIT = 200_000;
 /** A traceback is always shown, up to this much of it. */
-const TRACEBACK_LIMIT = 20_000;
+export const TRACEBACK_LIMIT = 20_000;
 /** Output goes out at most this often, so a print loop cannot flood the page. */
 const FLUSH_MS = 16;
 const FLUSH_CHARS = 32_000;
@@ -35,26 +51,69 @@ export interface RunHooks {
   /** Receives the output in batches, in order. */
   onOutput(chunks: OutputChunk[]): void;
   /** Asks the learner for a line and waits for it; null is the end of input. */
-  readLine(): string | null;
+  readLine(): string | null | Promise<string | null>;
   now?: () => number;
 }
 
 /** One interpreter that runs programs one after another, each in a fresh namespace and folder. */
 export class PythonSession {
   private readonly run_: PyCallable;
+  private readonly reader: PyCallable;
   private dead: string | null = null;
 
   constructor(private readonly py: Interpreter) {
     py.runPython(runnerSource);
-    this.run_ = (py.globals as { get(name: string): unknown }).get('tobrin_run') as PyCallable;
+    py.runPython(READER);
+    const globals = py.globals as { get(name: string): unknown };
+    this.run_ = globals.get('tobrin_run') as PyCallable;
+    this.reader = globals.get('tobrin_reader') as PyCallable;
   }
 
   get crashed(): string | null {
     return this.dead;
   }
 
+  /** Runs a program; `readLine` must answer at once. */
   run(code: string, hooks: RunHooks): RunResult {
-    if (this.dead) return { status: 1, ms: 0, truncated: false, crashed: this.dead };
+    const r = this.begin(code, hooks);
+    if ('result' in r) return r.result;
+    let status = 1;
+    try {
+      status = Number(this.run_(code, r.emit, r.reader));
+    } catch (e) {
+      this.die(e);
+    }
+    return r.end(status);
+  }
+
+  /** Runs a program that may wait for `readLine`'s promise (the engine switches stacks while it waits). */
+  async runSwitching(code: string, hooks: RunHooks): Promise<RunResult> {
+    if (!this.run_.callPromising) return this.run(code, hooks);
+    const r = this.begin(code, hooks);
+    if ('result' in r) return r.result;
+    let status = 1;
+    try {
+      status = Number(await this.run_.callPromising(code, r.emit, r.reader));
+    } catch (e) {
+      this.die(e);
+    }
+    return r.end(status);
+  }
+
+  private die(e: unknown) {
+    // Only a failure of the interpreter itself gets here (the program's own errors are its traceback).
+    this.dead =
+      String((e as Error)?.message ?? e)
+        .trim()
+        .split('\n')
+        .pop() || 'the interpreter stopped';
+  }
+
+  private begin(
+    code: string,
+    hooks: RunHooks,
+  ): { result: RunResult } | { emit: (kind: unknown, text: unknown) => void; reader: PyCallable; end: (status: number) => RunResult } {
+    if (this.dead) return { result: { status: 1, ms: 0, truncated: false, crashed: this.dead } };
     const now = hooks.now ?? (() => performance.now());
     let pending: OutputChunk[] = [];
     let pendingChars = 0;
@@ -95,22 +154,17 @@ export class PythonSession {
     const readLine = () => {
       flush();
       // undefined reaches Python as None, the end of input.
-      return hooks.readLine() ?? undefined;
+      const line = hooks.readLine();
+      return line instanceof Promise ? line.then((l) => l ?? undefined) : (line ?? undefined);
     };
+    const reader = this.reader(readLine) as PyCallable;
     const t0 = now();
-    let status = 1;
-    try {
-      status = Number(this.run_(code, emit, readLine));
-    } catch (e) {
-      // Only a failure of the interpreter itself gets here (the program's own errors are its traceback).
-      this.dead =
-        String((e as Error)?.message ?? e)
-          .trim()
-          .split('\n')
-          .pop() || 'the interpreter stopped';
-    }
-    const ms = Math.round(now() - t0);
-    flush();
-    return this.dead ? { status: 1, ms, truncated, crashed: this.dead } : { status, ms, truncated };
+    const end = (status: number): RunResult => {
+      reader.destroy?.();
+      const ms = Math.round(now() - t0);
+      flush();
+      return this.dead ? { status: 1, ms, truncated, crashed: this.dead } : { status, ms, truncated };
+    };
+    return { emit, reader, end };
   }
 }
