@@ -19,7 +19,7 @@ const FRAME_SCRIPT = `(function () {
     } else if (m.type === 'spawn' && code && !w) {
       var wid = m.wid;
       try {
-        w = new Worker(code, { type: 'module', name: 'python' });
+        w = new Worker(code, { name: 'python' });
       } catch (err) {
         up({ wid: wid, error: String(err && err.message || err) });
         return;
@@ -56,6 +56,14 @@ export function frameDocument(nonce: string): string {
     `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
     `</head><body><script nonce="${nonce}">${FRAME_SCRIPT}</script></body></html>`
   );
+}
+
+/**
+ * The worker's bundle as a classic script: an opaque origin cannot load a module worker from a blob:
+ * address, and the bundle's only module syntax is the export of a helper for a chunk loaded in Node.
+ */
+export function classicScript(bundle: string): string {
+  return bundle.replace(/\bexport\s*\{[\w\s,$]*\};?\s*$/, '');
 }
 
 /** Fetches one file of the interpreter, counting its bytes as they arrive. */
@@ -174,7 +182,7 @@ export class PythonSandbox {
         return r.text();
       })]);
       await this.openFrame();
-      this.frame!.contentWindow!.postMessage({ type: 'files', wid: 0, files, worker }, '*', Object.values(files));
+      this.frame!.contentWindow!.postMessage({ type: 'files', wid: 0, files, worker: classicScript(worker) }, '*', Object.values(files));
     })();
     this.ready = attempt;
     // A failed download is tried again on the next Run.
