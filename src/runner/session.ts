@@ -27,15 +27,53 @@ type PyCallable = ((...args: unknown[]) => unknown) & {
   callPromising?: (...args: unknown[]) => Promise<unknown>;
 };
 
-/** Lets `read_line` hand back a promise: Python waits for it by switching stacks. */
+/**
+ * Lets `read_line` hand back a promise: Python waits for it by switching stacks. `time.sleep` waits
+ * the same way on a timer (the interpreter's own sleep would ask the event loop the runner replaces).
+ */
 const READER = `
+import asyncio.events as _events
+import time as _time
+
+_web_loop = []
+
+def _wait(call):
+    # The interpreter waits through an event loop of its own (a promise reaching Python is tied to the
+    # current one), whatever loop a program has running.
+    from pyodide.ffi import run_sync
+    if not _web_loop:
+        from pyodide.webloop import WebLoopPolicy
+        policy = WebLoopPolicy()
+        _web_loop.append((policy, policy.get_event_loop()))
+    saved = (_events._event_loop_policy, _events._get_running_loop())
+    _events._event_loop_policy, running = _web_loop[0]
+    _events._set_running_loop(running)
+    try:
+        result = call()
+        return run_sync(result) if hasattr(result, "then") else result
+    finally:
+        _events._event_loop_policy = saved[0]
+        _events._set_running_loop(saved[1])
+
+def tobrin_sleep_on(timer):
+    blocking = _time.sleep
+
+    def sleep(seconds):
+        from pyodide.ffi import can_run_sync
+        if not can_run_sync():
+            return blocking(seconds)
+        if not isinstance(seconds, (int, float)):
+            raise TypeError(f"'{type(seconds).__name__}' object cannot be interpreted as an integer or float")
+        if seconds < 0:
+            raise ValueError("sleep length must be non-negative")
+        _wait(lambda: timer(seconds * 1000))
+
+    _time.sleep = sleep
+
 def tobrin_reader(read):
     def read_line():
-        line = read()
-        if hasattr(line, "then"):
-            from pyodide.ffi import run_sync
-            return run_sync(line)
-        return line
+        from pyodide.ffi import can_run_sync
+        return _wait(read) if can_run_sync() else read()
     return read_line
 `;
 
@@ -67,6 +105,7 @@ export class PythonSession {
     const globals = py.globals as { get(name: string): unknown };
     this.run_ = globals.get('tobrin_run') as PyCallable;
     this.reader = globals.get('tobrin_reader') as PyCallable;
+    (globals.get('tobrin_sleep_on') as PyCallable)((ms: number) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
   get crashed(): string | null {
