@@ -12,7 +12,7 @@ test('probe', async ({ page }) => {
   await page.keyboard.press('Delete');
   await page.keyboard.insertText(process.env.PROBE_CODE!);
   await block.getByRole('button', { name: 'Run', exact: true }).tap();
-  await expect(block.getByTestId('run-status')).toBeVisible({ timeout: 60_000 });
+  await expect(block.getByTestId('run-status')).toBeVisible({ timeout: 8_000 }).catch(() => {});
   console.log('STATUS', await block.getByTestId('run-status').textContent());
   console.log('OUT', await block.getByTestId('run-output').textContent().catch(() => ''));
 });

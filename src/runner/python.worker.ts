@@ -25,9 +25,10 @@ function filesFetch(files: InterpreterFiles): typeof fetch {
 
 /** A program that closes its own worker says so first, so the page can end the run at once. */
 function announceClose() {
-  const proto = Object.getPrototypeOf(self) as { close?: () => void };
-  const close = proto.close;
-  if (typeof close !== 'function') return;
+  let proto: object | null = self;
+  while (proto && !Object.prototype.hasOwnProperty.call(proto, 'close')) proto = Object.getPrototypeOf(proto) as object | null;
+  const close = (proto as { close?: () => void } | null)?.close;
+  if (!proto || typeof close !== 'function') return;
   const wrapped = () => {
     post({ type: 'closing' });
     close.call(self);
