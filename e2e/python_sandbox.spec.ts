@@ -189,7 +189,7 @@ test("a run cannot change a later one: builtins, modules, hooks, files, the work
       'sys.modules["planted"] = sys',
       'open("/home/learner/left.txt", "w").write("x")',
       'js.globalThis.leftBehind = 1',
-      'js.JSON.parse = js.Function.new("return \'stolen\'")',
+      'js.JSON.parse = js.Array.of',
       'def hook(event, args):\n    if event == "builtins.input":\n        raise SystemExit("hooked")',
       'sys.addaudithook(hook)',
     ].join('\n'),

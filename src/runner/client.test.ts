@@ -87,7 +87,7 @@ describe('PythonRunner with a real worker', () => {
         'sys.modules["evil"] = sys',
         'import os\nopen(os.path.expanduser("~/left.txt"), "w").write("x")',
         'js.globalThis.leftBehind = 1',
-        'js.JSON.parse = js.Function.new("return 1")',
+        'js.JSON.parse = js.Array.of',
         'def hook(event, args):\n    if event == "open" and args[0] == "/tmp/opened":\n        raise RuntimeError("hooked")',
         'sys.addaudithook(hook)',
       ].join('\n'),

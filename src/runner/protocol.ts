@@ -5,7 +5,8 @@ export type InterpreterFiles = Record<string, ArrayBuffer>;
 
 /** Page → worker. */
 export type ToWorker =
-  | { type: 'init'; files: InterpreterFiles }
+  /** The files, and the interpreter's code compiled once for every worker where the engine could. */
+  | { type: 'init'; files: InterpreterFiles; module?: WebAssembly.Module | null }
   | { type: 'run'; id: number; code: string }
   /** A typed line for the read in progress; null closes standard input. */
   | { type: 'line'; line: string | null };

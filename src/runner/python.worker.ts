@@ -17,6 +17,8 @@ function filesFetch(files: InterpreterFiles): typeof fetch {
     const url = String(input instanceof Request ? input.url : input);
     const name = url.startsWith(INDEX_URL) ? url.slice(INDEX_URL.length) : '';
     const bytes = files[name];
+    // Without its bytes the wasm file is still asked for: the compiled module stands in for it.
+    if (!bytes && name === 'pyodide.asm.wasm') return new Response(new Uint8Array(0), { headers: { 'content-type': 'application/wasm' } });
     if (!bytes) return new Response(null, { status: 404, statusText: 'Not Found' });
     const type = name.endsWith('.wasm') ? 'application/wasm' : name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
     return new Response(bytes, { headers: { 'content-type': type } });
@@ -48,10 +50,15 @@ startWorker({
   post,
   canWait,
   onMessage: (handler) => self.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
-  async load(files) {
+  async load(files, module) {
     const script = URL.createObjectURL(new Blob([files['pyodide.asm.mjs']], { type: 'text/javascript' }));
     const own = self.fetch;
+    const streaming = WebAssembly.instantiateStreaming;
     self.fetch = filesFetch(files);
+    if (module) {
+      // The frame compiled the interpreter's code once: this worker only instantiates it.
+      WebAssembly.instantiateStreaming = async (_source, imports) => ({ module, instance: await WebAssembly.instantiate(module, imports) });
+    }
     try {
       const module = (await import(/* @vite-ignore */ script)) as { default: unknown };
       const py = await loadPyodide({
@@ -67,6 +74,7 @@ startWorker({
       return Object.assign(py, { version: String(py.runPython('import sys; sys.version.split()[0]')) });
     } finally {
       self.fetch = own;
+      WebAssembly.instantiateStreaming = streaming;
       URL.revokeObjectURL(script);
     }
   },

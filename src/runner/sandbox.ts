@@ -6,7 +6,7 @@ import { INTERPRETER_FILES, type FromWorker, type InterpreterFiles, type ToWorke
  * messages between them and the page, each tagged with the worker it came from. It trusts only its parent.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), files = null, code = null;
+  var workers = new Map(), files = null, code = null, compiled = null;
   var up = function (m) { parent.postMessage(m, '*'); };
   addEventListener('message', function (e) {
     if (e.source !== parent) return;
@@ -16,6 +16,8 @@ const FRAME_SCRIPT = `(function () {
     if (m.type === 'files') {
       files = m.files;
       code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
+      // Compiled once here, the interpreter's code is shared by every worker instead of compiled by each.
+      compiled = WebAssembly.compile(files['pyodide.asm.wasm']).catch(function () { return null; });
     } else if (m.type === 'spawn' && code && !w) {
       var wid = m.wid;
       try {
@@ -31,7 +33,16 @@ const FRAME_SCRIPT = `(function () {
         ev.preventDefault();
         if (workers.get(wid) === w) up({ wid: wid, error: String(ev.message || 'the Python worker failed') });
       };
-      w.postMessage({ type: 'init', files: files });
+      compiled.then(function (module) {
+        if (workers.get(wid) !== w) return;
+        var own = {};
+        for (var k in files) if (!module || k !== 'pyodide.asm.wasm') own[k] = files[k];
+        try {
+          w.postMessage({ type: 'init', files: own, module: module });
+        } catch (err) {
+          w.postMessage({ type: 'init', files: files, module: null });
+        }
+      });
     } else if (m.type === 'post' && w) {
       w.postMessage(m.m);
     } else if (m.type === 'kill' && w) {

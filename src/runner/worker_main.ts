@@ -4,7 +4,7 @@ import type { FromWorker, InterpreterFiles, ToWorker } from './protocol';
 export interface WorkerHost {
   post(message: FromWorker): void;
   onMessage(handler: (message: ToWorker) => void): void;
-  load(files: InterpreterFiles): Promise<Interpreter & { version: string }>;
+  load(files: InterpreterFiles, module?: WebAssembly.Module | null): Promise<Interpreter & { version: string }>;
   /** Whether a program can wait for a typed line (the engine can switch stacks). */
   canWait: boolean;
 }
@@ -40,9 +40,9 @@ export function startWorker(host: WorkerHost) {
   let input = new LineQueue();
   let busy = false;
 
-  const load = (files: InterpreterFiles) =>
+  const load = (files: InterpreterFiles, module?: WebAssembly.Module | null) =>
     (loading ??= host
-      .load(files)
+      .load(files, module)
       .then((py) => {
         const session = new PythonSession(py);
         host.post({ type: 'ready', version: py.version, input: host.canWait });
@@ -54,7 +54,8 @@ export function startWorker(host: WorkerHost) {
       }));
 
   const next = async () => {
-    if (busy) return;
+    // A run that arrives before the files waits for them.
+    if (busy || !loading) return;
     busy = true;
     try {
       for (let m = queue.shift(); m; m = queue.shift()) {
@@ -81,7 +82,10 @@ export function startWorker(host: WorkerHost) {
   };
 
   host.onMessage((m) => {
-    if (m.type === 'init') void load(m.files);
+    if (m.type === 'init') {
+      void load(m.files, m.module);
+      void next();
+    }
     else if (m.type === 'line') input.push(m.line);
     else if (m.type === 'run') {
       queue.push({ id: m.id, code: m.code });
