@@ -1,4 +1,4 @@
-import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openApp, openRealLesson, shot, waitForServiceWorker } from './helpers';
@@ -9,6 +9,7 @@ import { openApp, openRealLesson, shot, waitForServiceWorker } from './helpers';
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
+let chromium: Browser;
 let context: BrowserContext;
 let page: Page;
 let block: Locator;
@@ -50,7 +51,7 @@ async function runProgram(code: string, timeout = 60_000) {
   await expect(block.getByTestId('run-status')).toBeVisible({ timeout });
   return {
     status: (await block.getByTestId('run-status').textContent())!,
-    output: (await block.getByTestId('run-output').textContent().catch(() => '')) ?? '',
+    output: (await block.getByTestId('run-output').count()) ? ((await block.getByTestId('run-output').textContent()) ?? '') : '',
   };
 }
 
@@ -82,6 +83,7 @@ test.beforeAll(async ({ browser }) => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   S = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  chromium = browser;
   context = await browser.newContext({ serviceWorkers: 'allow' });
   page = await context.newPage();
   await openApp(page);
@@ -212,7 +214,8 @@ test("a run cannot change a later one: builtins, modules, hooks, files, the work
 });
 
 test('a program that allocates 4 GB ends with its worker and the memory comes back', async () => {
-  const cdp = await context.newCDPSession(page);
+  // The renderers' resident memory, as the system counts it.
+  const cdp = await chromium.newBrowserCDPSession();
   const rss = async () => {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
     const { readFileSync } = await import('node:fs');
