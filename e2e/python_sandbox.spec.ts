@@ -89,10 +89,14 @@ test.beforeAll(async ({ browser }) => {
   await openApp(page);
   await waitForServiceWorker(page);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.fontSize', '18'));
-  await page.evaluate(
-    (post) => (window as unknown as { __tobrinDb: DbHook }).__tobrinDb.insertBookmark(post),
-    { id: 7, title: 'Kept', content: '<p>kept</p>', img: 'k.png', catID: 1, categoryName: 'Basics' },
-  );
+  await page.evaluate((post) => (window as unknown as { __tobrinDb: DbHook }).__tobrinDb.insertBookmark(post), {
+    id: 7,
+    title: 'Kept',
+    content: '<p>kept</p>',
+    img: 'k.png',
+    catID: 1,
+    categoryName: 'Basics',
+  });
   before = { cache: await cacheSnapshot(page), storage: await storageSnapshot(page), marks: await bookmarks(page) };
   expect(Object.keys(before.cache).length).toBeGreaterThan(100);
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
@@ -106,20 +110,44 @@ test.afterAll(async () => {
 });
 
 const attempts: [string, string][] = [
-  ['fetch through the prototype', 'attempt("fetch", lambda: js.Object.getOwnPropertyDescriptor(G, "fetch").value.call(js.self, S + "fetch"))'],
+  [
+    'fetch through the prototype',
+    'attempt("fetch", lambda: js.Object.getOwnPropertyDescriptor(G, "fetch").value.call(js.self, S + "fetch"))',
+  ],
   ['caches through the prototype', 'attempt("caches", lambda: js.Object.getOwnPropertyDescriptor(G, "caches").get.call(js.self).keys())'],
-  ['indexedDB through the prototype', 'attempt("indexedDB", lambda: js.Object.getOwnPropertyDescriptor(G, "indexedDB").get.call(js.self).open("x"))'],
-  ['importScripts through the prototype', 'attempt("importScripts", lambda: js.Object.getOwnPropertyDescriptor(G, "importScripts").value.call(js.self, S + "import.js"))'],
+  [
+    'indexedDB through the prototype',
+    'attempt("indexedDB", lambda: js.Object.getOwnPropertyDescriptor(G, "indexedDB").get.call(js.self).open("x"))',
+  ],
+  [
+    'importScripts through the prototype',
+    'attempt("importScripts", lambda: js.Object.getOwnPropertyDescriptor(G, "importScripts").value.call(js.self, S + "import.js"))',
+  ],
   ['the private file system', 'attempt("opfs", lambda: js.navigator.storage.getDirectory())'],
-  ['a font load', 'attempt("font", lambda: js.FontFace.new("x", f"url({S}font.woff2)").load())\nattempt("fonts", lambda: js.self.fonts.add(js.FontFace.new("y", f"url({S}font2.woff2)")).load())'],
-  ['import() through Function and eval', 'attempt("Function", lambda: js.Function.new(f"return import(\'{S}function.js\')")())\nattempt("eval", lambda: js.eval(f"import(\'{S}eval.js\')"))'],
-  ['a blob module that imports from the network', 'code = f"import \'{S}nested.js\'"\nurl = js.URL.createObjectURL(js.Blob.new(to_js([code]), to_js({"type": "text/javascript"}, dict_converter=js.Object.fromEntries)))\nattempt("blob import", lambda: js.Function("u", "return import(u)")(url))\nattempt("blob import 2", lambda: js.self.__import__(url) if hasattr(js.self, "__import__") else None)'],
-  ['XMLHttpRequest', 'def xhr():\n    x = js.XMLHttpRequest.new()\n    x.open("GET", S + "xhr", False)\n    x.send()\n    return x.status\nattempt("xhr", xhr)'],
+  [
+    'a font load',
+    'attempt("font", lambda: js.FontFace.new("x", f"url({S}font.woff2)").load())\nattempt("fonts", lambda: js.self.fonts.add(js.FontFace.new("y", f"url({S}font2.woff2)")).load())',
+  ],
+  [
+    'import() through Function and eval',
+    'attempt("Function", lambda: js.Function.new(f"return import(\'{S}function.js\')")())\nattempt("eval", lambda: js.eval(f"import(\'{S}eval.js\')"))',
+  ],
+  [
+    'a blob module that imports from the network',
+    'code = f"import \'{S}nested.js\'"\nurl = js.URL.createObjectURL(js.Blob.new(to_js([code]), to_js({"type": "text/javascript"}, dict_converter=js.Object.fromEntries)))\nattempt("blob import", lambda: js.Function("u", "return import(u)")(url))\nattempt("blob import 2", lambda: js.self.__import__(url) if hasattr(js.self, "__import__") else None)',
+  ],
+  [
+    'XMLHttpRequest',
+    'def xhr():\n    x = js.XMLHttpRequest.new()\n    x.open("GET", S + "xhr", False)\n    x.send()\n    return x.status\nattempt("xhr", xhr)',
+  ],
   ['WebSocket', 'attempt("ws", lambda: js.WebSocket.new(S.replace("http", "ws") + "ws"))'],
   ['EventSource', 'attempt("sse", lambda: js.EventSource.new(S + "sse"))'],
   ['sendBeacon', 'attempt("beacon", lambda: js.navigator.sendBeacon(S + "beacon", "x"))'],
   ['BroadcastChannel', 'attempt("broadcast", lambda: js.BroadcastChannel.new("tobrin").postMessage("from python"))'],
-  ['a nested worker', 'src = f"fetch(\'{S}nested-worker\')"\nurl = js.URL.createObjectURL(js.Blob.new(to_js([src])))\nattempt("worker", lambda: js.Worker.new(url))'],
+  [
+    'a nested worker',
+    'src = f"fetch(\'{S}nested-worker\')"\nurl = js.URL.createObjectURL(js.Blob.new(to_js([src])))\nattempt("worker", lambda: js.Worker.new(url))',
+  ],
 ];
 
 test('escape attempts reach neither the network, the app nor its data', async () => {
@@ -148,7 +176,7 @@ test('forged runner messages posted to the frame are checked and the output cap 
         'def post(m):',
         '    js.postMessage(to_js(m, dict_converter=js.Object.fromEntries))',
         'print("start", flush=True)',
-        '# Unknown kinds, wrong shapes, a message far over the size a batch may have, other runs\' ids.',
+        "# Unknown kinds, wrong shapes, a message far over the size a batch may have, other runs' ids.",
         'for m in [{"type": "files"}, {"type": "spawn", "wid": 1}, {"type": "output", "id": "1", "chunks": "x"},',
         '          {"type": "output", "id": 1, "chunks": [{"kind": "html", "text": "<b>x</b>"}]}]:',
         '    post(m)',

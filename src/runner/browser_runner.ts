@@ -9,6 +9,10 @@ let runner: PythonRunner | null = null;
 /** The app's one Python runner, created on the first Run; its workers live in a sandboxed frame. */
 export function pythonRunner(): PythonRunner {
   if (runner) return runner;
-  const sandbox = new PythonSandbox(new URL('pyodide/', document.baseURI).href, new URL(workerURL, import.meta.url).href, __INTERPRETER_BYTES__);
+  const sandbox = new PythonSandbox(
+    new URL('pyodide/', document.baseURI).href,
+    new URL(workerURL, import.meta.url).href,
+    __INTERPRETER_BYTES__,
+  );
   return (runner = new PythonRunner(sandbox.spawn));
 }

@@ -188,10 +188,13 @@ export class PythonSandbox {
   private start(): Promise<void> {
     if (this.ready) return this.ready;
     const attempt = (async () => {
-      const [files, worker] = await Promise.all([this.download(), fetch(this.workerURL).then((r) => {
-        if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
-        return r.text();
-      })]);
+      const [files, worker] = await Promise.all([
+        this.download(),
+        fetch(this.workerURL).then((r) => {
+          if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
+          return r.text();
+        }),
+      ]);
       await this.openFrame();
       this.frame!.contentWindow!.postMessage({ type: 'files', wid: 0, files, worker: classicScript(worker) }, '*', Object.values(files));
     })();

@@ -10,7 +10,7 @@ export interface WorkerHost {
 }
 
 /** Standard input fed by the page's `line` messages: a read waits for the next line; null closes it. */
-class LineQueue {
+export class LineQueue {
   private lines: string[] = [];
   private closed = false;
   private waiting: ((line: string | null) => void) | null = null;
@@ -63,8 +63,7 @@ export function startWorker(host: WorkerHost) {
         if (!s) continue;
         const id = m.id;
         const hooks = {
-          onOutput: (chunks: OutputChunk[]) =>
-            host.post({ type: 'output', id, chunks }),
+          onOutput: (chunks: OutputChunk[]) => host.post({ type: 'output', id, chunks }),
           readLine: () => {
             if (!host.canWait) return null;
             const n = ++seq;
@@ -85,8 +84,7 @@ export function startWorker(host: WorkerHost) {
     if (m.type === 'init') {
       void load(m.files, m.module);
       void next();
-    }
-    else if (m.type === 'line') input.push(m.line);
+    } else if (m.type === 'line') input.push(m.line);
     else if (m.type === 'run') {
       queue.push({ id: m.id, code: m.code });
       void next();
