@@ -205,6 +205,9 @@ test('js.close() ends the run with "Python stopped" and the next Run works', asy
   expect(closed.output).toBe('closing\n');
   await block.scrollIntoViewIfNeeded();
   await shot(page, 'python-closed-light');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await shot(page, 'python-closed-light-360');
+  await page.setViewportSize({ width: 390, height: 844 });
   const next = await runProgram('print(6 * 7)');
   expect(next.status).toMatch(/^Finished in/);
   expect(next.output).toBe('42\n');
@@ -287,4 +290,21 @@ test('afterwards: the cache, the preferences and the bookmarks are as they were,
   await first.getByRole('button', { name: 'Run', exact: true }).tap();
   await expect(first.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
   await context.setOffline(false);
+});
+
+test('the panel of a program that closed its worker, dark, at 390 and 360 px', async () => {
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDark', '1'));
+  await page.reload();
+  await page.clock.fastForward(3100);
+  const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+  block = lesson.locator('[data-code-block][data-runnable]').first();
+  await block.getByRole('button', { name: 'Edit code' }).tap();
+  const closed = await runProgram('import js\nprint("closing", flush=True)\njs.close()\nwhile True: pass');
+  expect(closed.status).toMatch(/^Python stopped/);
+  await block.getByRole('button', { name: 'Done editing' }).tap();
+  await block.scrollIntoViewIfNeeded();
+  await shot(page, 'python-closed-dark');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await shot(page, 'python-closed-dark-360');
+  await page.setViewportSize({ width: 390, height: 844 });
 });
