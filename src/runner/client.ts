@@ -82,6 +82,7 @@ export class PythonRunner {
 
   run(code: string, callbacks: RunCallbacks): RunHandle {
     if (this.current && !this.current.ended) this.stopCurrent();
+    const cold = !this.spare;
     const slot = this.spare ?? this.start();
     this.spare = null;
     const run: Current = {
@@ -99,8 +100,9 @@ export class PythonRunner {
     this.current = run;
     if (slot.ready) callbacks.onStarted?.();
     slot.worker.postMessage({ type: 'run', id: run.id, code });
-    // The next run's interpreter loads meanwhile.
-    this.spare = this.start();
+    // The first time, the next run's interpreter loads beside this one's; after that, once a run has
+    // ended, so that starting one does not slow the run on screen.
+    if (cold) this.spare = this.start();
     return {
       stop: () => {
         if (this.current === run && !run.ended) this.stopCurrent();
@@ -131,6 +133,7 @@ export class PythonRunner {
   dispose() {
     if (this.current && !this.current.ended) this.stopCurrent();
     this.spare?.worker.terminate();
+    this.current = null;
     this.spare = null;
   }
 
@@ -149,6 +152,7 @@ export class PythonRunner {
   private end(run: Current, end: RunEnd) {
     run.ended = true;
     run.slot.worker.terminate();
+    this.spare ??= this.start();
     run.callbacks.onEnd(end);
   }
 
