@@ -43,8 +43,12 @@ export function startWorker(host: WorkerHost) {
   const load = (files: InterpreterFiles, module?: WebAssembly.Module | null) =>
     (loading ??= host
       .load(files, module)
-      .then((py) => {
+      .then(async (py) => {
         const session = new PythonSession(py);
+        // One empty run first, so a learner's run meets no first-time set-up of the runner itself.
+        const quiet = { onOutput: () => {}, readLine: () => null };
+        if (host.canWait) await session.runSwitching('pass', quiet);
+        else session.run('pass', quiet);
         host.post({ type: 'ready', version: py.version, input: host.canWait });
         return session;
       })
