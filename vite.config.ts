@@ -78,8 +78,6 @@ export default defineConfig({
         skipWaiting: true,
         // The whole course ships with the app: every lesson, picture, the database engine and Python.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,json,png,svg,zip}'],
-        // Answers the Python worker's requests for a typed line.
-        importScripts: ['python-input-sw.js'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Only the build's hashed files may be kept across versions as they are; the course and the
