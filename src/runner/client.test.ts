@@ -49,10 +49,17 @@ function nodeWorker(): WorkerLike {
 function run(runner: PythonRunner, code: string) {
   const chunks: OutputChunk[] = [];
   let progress = 0;
+  let asked = 0;
   let resolveEnd!: (e: RunEnd) => void;
   const end = new Promise<RunEnd>((r) => (resolveEnd = r));
-  const handle = runner.run(code, { onOutput: (c) => chunks.push(...c), onProgress: () => progress++, onEnd: resolveEnd });
-  return { handle, end, chunks, text: () => chunks.map((c) => c.text).join(''), progress: () => progress };
+  const handle = runner.run(code, {
+    onOutput: (c) => chunks.push(...c),
+    onProgress: () => progress++,
+    onInput: () => asked++,
+    onEnd: resolveEnd,
+  });
+  const text = () => chunks.map((c) => c.text).join('');
+  return { handle, end, chunks, text, progress: () => progress, asked: () => asked };
 }
 
 describe('PythonRunner with a real worker', () => {
@@ -115,10 +122,13 @@ describe('PythonRunner with a real worker', () => {
     expect(next.text()).toBe('back\n');
   }, 120_000);
 
-  it('without a way to wait for input, input() ends with EOFError', async () => {
-    const r = run(runner, 'input("? ")');
+  it('without a way to wait for input, every read meets the end of input and the page hears of it once', async () => {
+    const r = run(runner, 'import sys\nprint(repr(sys.stdin.readline()), repr(sys.stdin.read()))\ninput("? ")');
     expect(await r.end).toMatchObject({ status: 1 });
+    expect(r.text()).toContain("'' ''");
     expect(r.text()).toContain('EOFError');
+    expect(runner.canReadInput).toBe(false);
+    expect(r.asked()).toBe(1);
   }, 60_000);
 });
 

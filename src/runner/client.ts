@@ -201,7 +201,9 @@ export class PythonRunner {
       if (chunks.length) run.callbacks.onOutput(chunks);
     } else if (m.type === 'input') {
       if (run.eof) return;
-      run.waiting = true;
+      // An interpreter that cannot wait met the end of input already: the learner is told once.
+      if (!slot.canWait) run.eof = true;
+      else run.waiting = true;
       run.callbacks.onInput?.();
     } else if (m.type === 'done') {
       this.end(run, { ...m.result, truncated: m.result.truncated || run.truncated });

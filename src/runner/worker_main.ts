@@ -69,10 +69,10 @@ export function startWorker(host: WorkerHost) {
         const hooks = {
           onOutput: (chunks: OutputChunk[]) => host.post({ type: 'output', id, chunks }),
           readLine: () => {
-            if (!host.canWait) return null;
             const n = ++seq;
+            // Without a way to wait, the page still hears that the program asked, so it can say why.
             host.post({ type: 'input', id, seq: n });
-            return input.read();
+            return host.canWait ? input.read() : null;
           },
         };
         const result = host.canWait ? await s.runSwitching(m.code, hooks) : s.run(m.code, hooks);
