@@ -129,6 +129,8 @@ export interface RunHooks {
   /** Asks the learner for a line and waits for it; null is the end of input. */
   readLine(): string | null | Promise<string | null>;
   now?: () => number;
+  /** The interpreter runs nothing after this program (its worker ends with it): skip the tidying up. */
+  last?: boolean;
 }
 
 /** One interpreter that runs programs one after another, each in a fresh namespace and folder. */
@@ -157,7 +159,7 @@ export class PythonSession {
     if ('result' in r) return r.result;
     let status = 1;
     try {
-      status = Number(this.run_(code, r.emit, r.reader, r.arm));
+      status = Number(this.run_(code, r.emit, r.reader, r.arm, !!hooks.last));
     } catch (e) {
       this.die(e);
     }
@@ -171,7 +173,7 @@ export class PythonSession {
     if ('result' in r) return r.result;
     let status = 1;
     try {
-      status = Number(await this.run_.callPromising(code, r.emit, r.reader, r.arm));
+      status = Number(await this.run_.callPromising(code, r.emit, r.reader, r.arm, !!hooks.last));
     } catch (e) {
       this.die(e);
     }

@@ -67,6 +67,8 @@ export function startWorker(host: WorkerHost) {
         if (!s) continue;
         const id = m.id;
         const hooks = {
+          // The page ends the worker with the run.
+          last: true,
           onOutput: (chunks: OutputChunk[]) => host.post({ type: 'output', id, chunks }),
           readLine: () => {
             const n = ++seq;
