@@ -120,27 +120,53 @@ const ref = await refServer();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 const throttled = new Set(['page']);
+// Targets throttled, by type ("iframe's worker": a worker the sandboxed frame started).
 
 async function throttle(context, page, rate = THROTTLE) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // The Python worker is a target of its own: throttle it as it attaches.
+  // Workers, and the sandboxed frame (a process of its own) with the workers it starts, are targets of
+  // their own: each is throttled as it attaches, and asked to report the targets it starts in turn.
+  const level = (send, on, inside = '') => {
+    let next = 0;
+    on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+      const pending = new Map();
+      const child = (method, params = {}) =>
+        new Promise((resolve, reject) => {
+          const id = ++next;
+          pending.set(id, { resolve, reject });
+          send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
+        });
+      const handlers = new Map();
+      on('Target.receivedMessageFromTarget', ({ sessionId: from, message }) => {
+        if (from !== sessionId) return;
+        const m = JSON.parse(message);
+        if (m.id && pending.has(m.id)) {
+          const p = pending.get(m.id);
+          pending.delete(m.id);
+          if (m.error) p.reject(new Error(m.error.message));
+          else p.resolve(m.result);
+        } else if (m.method) for (const h of handlers.get(m.method) ?? []) h(m.params);
+      });
+      const childOn = (method, h) => handlers.set(method, [...(handlers.get(method) ?? []), h]);
+      try {
+        await child('Emulation.setCPUThrottlingRate', { rate });
+        if (targetInfo.type !== 'worker') {
+          level(child, childOn, `${inside}${targetInfo.type}'s `);
+          await child('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+        }
+        throttled.add(inside + targetInfo.type);
+      } catch (e) {
+        console.error('could not throttle', targetInfo.type, e.message);
+      }
+      await child('Runtime.runIfWaitingForDebugger').catch(() => {});
+    });
+  };
+  level(
+    (method, params) => cdp.send(method, params),
+    (event, h) => cdp.on(event, h),
+  );
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
-    try {
-      await cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate } }),
-      });
-      await cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id: 2, method: 'Runtime.runIfWaitingForDebugger' }),
-      });
-      throttled.add(targetInfo.type);
-    } catch (e) {
-      console.error('could not throttle', targetInfo.type, e.message);
-    }
-  });
   return cdp;
 }
 
