@@ -3,7 +3,7 @@
 // then a warm run of `import doctest` and one of 200,000 prints. Each beside a bare reference page in
 // the same round: a page that loads the same interpreter files into a worker of its own (cold), and
 // the same page posting the same program to its ready worker and drawing its output (warm). Chromium,
-// phone viewport, 4x CPU throttling on the pages and their workers for cold and warm Run; the import
+// phone viewport, 4x CPU throttling on the pages and the sandboxed frame for cold and warm Run (the engine throttles no worker); the import
 // and the prints unthrottled, also beside CPython on this machine (PYTHON, default python3).
 // Also prints the bytes the interpreter adds to the offline cache and the first screen's JavaScript.
 // Build first: npm run build:test
@@ -150,12 +150,14 @@ async function throttle(context, page, rate = THROTTLE) {
       });
       const childOn = (method, h) => handlers.set(method, [...(handlers.get(method) ?? []), h]);
       try {
-        await child('Emulation.setCPUThrottlingRate', { rate });
-        if (targetInfo.type !== 'worker') {
+        // The engine throttles pages and frames only (a worker refuses): a worker runs at full speed
+        // in the app and in the reference alike.
+        if (!targetInfo.type.endsWith('worker')) await child('Emulation.setCPUThrottlingRate', { rate });
+        if (!targetInfo.type.endsWith('worker')) {
           level(child, childOn, `${inside}${targetInfo.type}'s `);
           await child('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
         }
-        throttled.add(inside + targetInfo.type);
+        if (!targetInfo.type.endsWith('worker')) throttled.add(inside + targetInfo.type);
       } catch (e) {
         console.error('could not throttle', targetInfo.type, e.message);
       }
