@@ -22,6 +22,9 @@ describe('messages from the worker, as the page takes them', () => {
       id: 2,
       chunks: [{ kind: 'err', text: 'e' }],
     });
+    // The runner's own notes (a capped recursion limit) reach the panel as notes.
+    const kinds = ['out', 'err', 'traceback', 'input', 'note'].map((kind) => ({ kind, text: kind }));
+    expect(checkFromWorker({ type: 'output', id: 4, chunks: kinds })).toEqual({ type: 'output', id: 4, chunks: kinds });
     const done = checkFromWorker({ type: 'done', id: 3, result: { status: 2.7, ms: 5, truncated: 'yes', crashed: 'x'.repeat(1000) } });
     expect(done).toEqual({ type: 'done', id: 3, result: { status: 2, ms: 5, truncated: false, crashed: 'x'.repeat(300) } });
     expect(checkFromWorker({ type: 'ready', version: 3, input: 'true' })).toEqual({ type: 'ready', version: '', input: false });
