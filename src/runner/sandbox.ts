@@ -1,23 +1,27 @@
 import type { WorkerLike } from './client';
-import { INTERPRETER_FILES, type FromWorker, type InterpreterFiles, type ToWorker } from './protocol';
+import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
 
 /**
  * The frame's own script: it starts interpreter workers from the code the page hands over and passes
  * messages between them and the page, each tagged with the worker it came from. It trusts only its parent.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), files = null, code = null, compiled = null;
+  var workers = new Map(), files = null, code = null, compiled = null, wasm = null;
   var up = function (m) { parent.postMessage(m, '*'); };
   addEventListener('message', function (e) {
     if (e.source !== parent) return;
     var m = e.data;
     if (!m || typeof m !== 'object' || typeof m.wid !== 'number') return;
     var w = workers.get(m.wid);
-    if (m.type === 'files') {
+    if (m.type === 'wasm' && !wasm && m.wasm instanceof ArrayBuffer) {
+      // Compiled once here, as soon as it arrives (the rest is still on its way), the interpreter's code
+      // is shared by every worker instead of compiled by each.
+      wasm = m.wasm;
+      compiled = WebAssembly.compile(wasm).catch(function () { return null; });
+    } else if (m.type === 'files' && wasm && !files) {
       files = m.files;
+      files['pyodide.asm.wasm'] = wasm;
       code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
-      // Compiled once here, the interpreter's code is shared by every worker instead of compiled by each.
-      compiled = WebAssembly.compile(files['pyodide.asm.wasm']).catch(function () { return null; });
     } else if (m.type === 'spawn' && code && !w) {
       var wid = m.wid;
       try {
@@ -76,6 +80,8 @@ export function frameDocument(nonce: string): string {
 export function classicScript(bundle: string): string {
   return bundle.replace(/\bexport\s*\{[\w\s,$]*\};?\s*$/, '');
 }
+
+const WASM = 'pyodide.asm.wasm';
 
 /** Fetches one file of the interpreter, counting its bytes as they arrive. */
 async function download(url: string, onBytes: (n: number) => void): Promise<ArrayBuffer> {
@@ -188,14 +194,23 @@ export class PythonSandbox {
   private start(): Promise<void> {
     if (this.ready) return this.ready;
     const attempt = (async () => {
-      const [files, worker] = await Promise.all([
-        this.download(),
+      // The frame opens while the files arrive; the interpreter's code goes in first, to be compiled while
+      // the rest is still on its way.
+      const frameUp = this.openFrame();
+      const downloads = this.download();
+      const wasm = downloads.get(WASM)!;
+      const early = Promise.all([frameUp, wasm]).then(([, bytes]) =>
+        this.frame!.contentWindow!.postMessage({ type: 'wasm', wid: 0, wasm: bytes }, '*', [bytes]),
+      );
+      const [rest, worker] = await Promise.all([
+        Promise.all([...downloads].filter(([f]) => f !== WASM).map(async ([f, bytes]) => [f, await bytes] as const)),
         fetch(this.workerURL).then((r) => {
           if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
           return r.text();
         }),
+        early,
       ]);
-      await this.openFrame();
+      const files = Object.fromEntries(rest);
       this.frame!.contentWindow!.postMessage({ type: 'files', wid: 0, files, worker: classicScript(worker) }, '*', Object.values(files));
     })();
     this.ready = attempt;
@@ -210,14 +225,16 @@ export class PythonSandbox {
     return attempt;
   }
 
-  private async download(): Promise<InterpreterFiles> {
+  private download(): Map<string, Promise<ArrayBuffer>> {
     this.loaded = 0;
     const tell = (n: number) => {
       this.loaded += n;
       for (const l of this.listeners) l(this.loaded, this.totalBytes);
     };
-    const entries = await Promise.all(INTERPRETER_FILES.map(async (f) => [f, await download(this.folderURL + f, tell)] as const));
-    return Object.fromEntries(entries);
+    const jobs = new Map(INTERPRETER_FILES.map((f) => [f, download(this.folderURL + f, tell)] as const));
+    // One failure fails the start; the others are not left unhandled.
+    for (const job of jobs.values()) job.catch(() => {});
+    return jobs;
   }
 
   private openFrame(): Promise<void> {
