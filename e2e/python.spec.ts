@@ -2,7 +2,7 @@ import { test, expect, type Page, type BrowserContext, type Locator } from '@pla
 import { openApp, openRealLesson, shot, top, waitForServiceWorker } from './helpers';
 
 // Python in the app, on the real course. The interpreter is heavy to load, so the tests share one page
-// and run in order; the service worker is on, as in the installed app (it answers input()).
+// and run in order; the service worker is on, as in the installed app.
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
@@ -110,20 +110,11 @@ test('a program that asks for input gets the line typed in the panel', async () 
   await expect(output(block)).toHaveText('Your name? Ada\nHello, Ada!\n');
 });
 
-test("a program cannot reach the app's storage, the network or the page", async () => {
-  await typeCode(
-    block,
-    [
-      'import js',
-      'from pyodide.code import run_js',
-      'names = ["indexedDB", "caches", "fetch", "XMLHttpRequest", "WebSocket", "Worker", "importScripts", "postMessage"]',
-      'print([n for n in names if getattr(js, n, None) is not None])',
-      'print(run_js("[typeof indexedDB, typeof fetch, typeof navigator.storage, typeof navigator.locks, typeof document].join()"))',
-    ].join('\n'),
-  );
+test("a program runs in an origin of its own, not the app's (the escape attempts have their own file)", async () => {
+  await typeCode(block, 'import js\nprint(js.self.origin, hasattr(js, "document"))');
   await runButton(block).tap();
   await expect(status(block)).toContainText(/^Finished in/);
-  await expect(output(block)).toHaveText('[]\nundefined,undefined,undefined,undefined,undefined\n');
+  await expect(output(block)).toHaveText('null False\n');
 });
 
 test('a traceback shows in red with the exit status', async () => {

@@ -3,7 +3,7 @@
 // then a warm run of `import doctest` and one of 200,000 prints. Each beside a bare reference page in
 // the same round: a page that loads the same interpreter files into a worker of its own (cold), and
 // the same page posting the same program to its ready worker and drawing its output (warm). Chromium,
-// phone viewport, 4x CPU throttling on the pages and their workers for cold and warm Run; the import
+// phone viewport, 4x CPU throttling on the pages and the sandboxed frame for cold and warm Run (the engine throttles no worker); the import
 // and the prints unthrottled, also beside CPython on this machine (PYTHON, default python3).
 // Also prints the bytes the interpreter adds to the offline cache and the first screen's JavaScript.
 // Build first: npm run build:test
@@ -120,27 +120,55 @@ const ref = await refServer();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 const throttled = new Set(['page']);
+// Targets throttled, by type ("iframe's worker": a worker the sandboxed frame started).
 
 async function throttle(context, page, rate = THROTTLE) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // The Python worker is a target of its own: throttle it as it attaches.
+  // Workers, and the sandboxed frame (a process of its own) with the workers it starts, are targets of
+  // their own: each is throttled as it attaches, and asked to report the targets it starts in turn.
+  const level = (send, on, inside = '') => {
+    let next = 0;
+    on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+      const pending = new Map();
+      const child = (method, params = {}) =>
+        new Promise((resolve, reject) => {
+          const id = ++next;
+          pending.set(id, { resolve, reject });
+          send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
+        });
+      const handlers = new Map();
+      on('Target.receivedMessageFromTarget', ({ sessionId: from, message }) => {
+        if (from !== sessionId) return;
+        const m = JSON.parse(message);
+        if (m.id && pending.has(m.id)) {
+          const p = pending.get(m.id);
+          pending.delete(m.id);
+          if (m.error) p.reject(new Error(m.error.message));
+          else p.resolve(m.result);
+        } else if (m.method) for (const h of handlers.get(m.method) ?? []) h(m.params);
+      });
+      const childOn = (method, h) => handlers.set(method, [...(handlers.get(method) ?? []), h]);
+      try {
+        // The engine throttles pages and frames only (a worker refuses): a worker runs at full speed
+        // in the app and in the reference alike.
+        if (!targetInfo.type.endsWith('worker')) await child('Emulation.setCPUThrottlingRate', { rate });
+        if (!targetInfo.type.endsWith('worker')) {
+          level(child, childOn, `${inside}${targetInfo.type}'s `);
+          await child('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+        }
+        if (!targetInfo.type.endsWith('worker')) throttled.add(inside + targetInfo.type);
+      } catch (e) {
+        console.error('could not throttle', targetInfo.type, e.message);
+      }
+      await child('Runtime.runIfWaitingForDebugger').catch(() => {});
+    });
+  };
+  level(
+    (method, params) => cdp.send(method, params),
+    (event, h) => cdp.on(event, h),
+  );
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
-    try {
-      await cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate } }),
-      });
-      await cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id: 2, method: 'Runtime.runIfWaitingForDebugger' }),
-      });
-      throttled.add(targetInfo.type);
-    } catch (e) {
-      console.error('could not throttle', targetInfo.type, e.message);
-    }
-  });
   return cdp;
 }
 

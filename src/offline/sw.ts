@@ -19,10 +19,6 @@ interface ManifestEntry {
   revision: string | null;
 }
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
-declare function importScripts(...urls: string[]): void;
-
-// Answers the Python worker's requests for a typed line (its own fetch listener comes first).
-importScripts('python-input-sw.js');
 
 /** Files fetched at once while filling the cache: as many as a browser opens connections to one host. */
 const PARALLEL = 6;
@@ -216,7 +212,7 @@ self.addEventListener('fetch', (event) => {
     if (request.destination === 'image') event.respondWith(networkImage(request));
     return;
   }
-  if (url.pathname.endsWith('/__python_input__') || bundled) return;
+  if (bundled) return;
   const address = url.origin + url.pathname;
   if (pythonUrls.has(address)) {
     event.respondWith(fromCacheOrNetwork(request, address, pythonCache, null));

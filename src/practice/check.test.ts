@@ -19,7 +19,7 @@ const runner: CheckRunner = {
       const result = session.run(code, { onOutput: (c) => cb.onOutput(c), readLine: () => null });
       cb.onEnd(result);
     });
-    return { stop() {}, answer() {} };
+    return { stop() {}, answer() {}, endInput() {} };
   },
 };
 

@@ -1,23 +1,18 @@
-import { PythonRunner, type InputChannel, type WorkerLike } from './client';
-import { INPUT_PATH } from './protocol';
+import { PythonRunner } from './client';
+import { PythonSandbox } from './sandbox';
+import workerURL from './python.worker.ts?worker&url';
 
-/** Typed lines go to the service worker that controls this page (and so the Python worker). */
-const serviceWorkerInput: InputChannel = {
-  get url() {
-    return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller ? new URL(INPUT_PATH, document.baseURI).href : null;
-  },
-  send(key, line) {
-    navigator.serviceWorker?.controller?.postMessage({ type: 'python-input', key, line });
-  },
-};
+declare const __INTERPRETER_BYTES__: number;
 
 let runner: PythonRunner | null = null;
 
-/** The app's one Python runner, created on the first Run. */
+/** The app's one Python runner, created on the first Run; its workers live in a sandboxed frame. */
 export function pythonRunner(): PythonRunner {
-  return (runner ??= new PythonRunner(
-    () => new Worker(new URL('./python.worker.ts', import.meta.url), { type: 'module', name: 'python' }) as unknown as WorkerLike,
+  if (runner) return runner;
+  const sandbox = new PythonSandbox(
     new URL('pyodide/', document.baseURI).href,
-    serviceWorkerInput,
-  ));
+    new URL(workerURL, import.meta.url).href,
+    __INTERPRETER_BYTES__,
+  );
+  return (runner = new PythonRunner(sandbox.spawn));
 }

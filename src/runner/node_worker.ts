@@ -8,10 +8,9 @@ const port = parentPort!;
 startWorker({
   post: (m: FromWorker) => port.postMessage(m),
   onMessage: (handler) => port.on('message', (m: ToWorker) => handler(m)),
+  canWait: false,
   async load() {
     const py = await loadPyodide({ stdout: () => {}, stderr: () => {} });
     return Object.assign(py, { version: String(py.runPython('import sys; sys.version.split()[0]')) });
   },
-  readLine: () => null,
-  lockDown: () => {},
 });

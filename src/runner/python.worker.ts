@@ -1,116 +1,81 @@
 /// <reference lib="webworker" />
-// The dedicated worker that runs learners' programs. It has no access to the app's data: after the
-// interpreter has loaded, storage, network and worker constructors are taken out of its global scope.
+// The worker that runs one learner's program. It lives inside the sandboxed frame (an opaque origin
+// whose policy allows no network), so storage, the service worker and the app's page are out of its
+// reach; it reads the interpreter from the bytes the page handed over, never from a URL.
 import { loadPyodide } from 'pyodide';
 import { startWorker } from './worker_main';
-import type { ToWorker } from './protocol';
+import type { InterpreterFiles, ToWorker } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
-declare const __INTERPRETER_BYTES__: number;
 
 const post = self.postMessage.bind(self);
-const nativeFetch = self.fetch.bind(self);
-const Xhr = XMLHttpRequest;
+/** Where the interpreter believes its files are; no request for it ever leaves the worker. */
+const INDEX_URL = 'https://interpreter.invalid/';
 
-/** Counts the bytes of the interpreter's big files as they arrive, for the progress bar. */
-function countingFetch(onBytes: (n: number) => void): typeof fetch {
-  return async (input, init) => {
-    const response = await nativeFetch(input, init);
-    if (!response.ok || !response.body) return response;
-    const reader = response.body.getReader();
-    const body = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
-        onBytes(value.byteLength);
-        controller.enqueue(value);
-      },
-      cancel: (why) => reader.cancel(why),
-    });
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+function filesFetch(files: InterpreterFiles): typeof fetch {
+  return async (input) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const name = url.startsWith(INDEX_URL) ? url.slice(INDEX_URL.length) : '';
+    const bytes = files[name];
+    // Without its bytes the wasm file is still asked for: the compiled module stands in for it.
+    if (!bytes && name === 'pyodide.asm.wasm') return new Response(new Uint8Array(0), { headers: { 'content-type': 'application/wasm' } });
+    if (!bytes) return new Response(null, { status: 404, statusText: 'Not Found' });
+    const type = name.endsWith('.wasm') ? 'application/wasm' : name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
+    return new Response(bytes, { headers: { 'content-type': type } });
   };
 }
 
-function lockDown() {
-  const scope = self as unknown as Record<string, unknown>;
-  for (const name of [
-    'fetch',
-    'XMLHttpRequest',
-    'WebSocket',
-    'WebSocketStream',
-    'EventSource',
-    'WebTransport',
-    'indexedDB',
-    'caches',
-    'Worker',
-    'SharedWorker',
-    'BroadcastChannel',
-    'importScripts',
-    'postMessage',
-    'cookieStore',
-    'Request',
-  ]) {
+/** A program that closes its own worker says so first, so the page can end the run at once. */
+function announceClose() {
+  let proto: object | null = self;
+  while (proto && !Object.prototype.hasOwnProperty.call(proto, 'close')) proto = Object.getPrototypeOf(proto) as object | null;
+  const close = (proto as { close?: () => void } | null)?.close;
+  if (!proto || typeof close !== 'function') return;
+  const wrapped = () => {
+    post({ type: 'closing' });
+    close.call(self);
+  };
+  for (const target of [proto, self]) {
     try {
-      Object.defineProperty(scope, name, { value: undefined, writable: false, configurable: false });
+      Object.defineProperty(target, 'close', { value: wrapped, writable: false, configurable: false });
     } catch {
-      /* not present in this browser */
-    }
-  }
-  const nav = Object.getPrototypeOf(self.navigator) as object;
-  for (const name of ['storage', 'locks', 'serviceWorker', 'storageBuckets']) {
-    for (const target of [nav, self.navigator]) {
-      try {
-        Object.defineProperty(target, name, { get: () => undefined, configurable: false });
-      } catch {
-        /* not present in this browser */
-      }
+      /* already fixed */
     }
   }
 }
 
-function readLine(url: string | null, key: string, seq: number): string | null {
-  if (!url) return null;
-  for (;;) {
-    const xhr = new Xhr();
-    try {
-      // The service worker holds this request until the learner has typed a line.
-      xhr.open('GET', `${url}?key=${encodeURIComponent(key)}&seq=${seq}`, false);
-      xhr.send();
-    } catch {
-      return null;
-    }
-    if (xhr.status !== 200) return null;
-    let reply: { line?: unknown; retry?: unknown };
-    try {
-      reply = JSON.parse(xhr.responseText) as typeof reply;
-    } catch {
-      return null;
-    }
-    if (reply.retry) continue;
-    return typeof reply.line === 'string' ? reply.line : null;
-  }
-}
+const canWait = typeof (WebAssembly as unknown as { Suspending?: unknown }).Suspending === 'function';
 
 startWorker({
   post,
+  canWait,
   onMessage: (handler) => self.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
-  async load(indexURL, onBytes) {
-    let loaded = 0;
-    self.fetch = countingFetch((n) => onBytes((loaded += n), __INTERPRETER_BYTES__));
+  async load(files, module) {
+    const script = URL.createObjectURL(new Blob([files['pyodide.asm.mjs']], { type: 'text/javascript' }));
+    const own = self.fetch;
+    const streaming = WebAssembly.instantiateStreaming;
+    self.fetch = filesFetch(files);
+    if (module) {
+      // The frame compiled the interpreter's code once: this worker only instantiates it.
+      WebAssembly.instantiateStreaming = async (_source, imports) => ({ module, instance: await WebAssembly.instantiate(module, imports) });
+    }
     try {
+      const module = (await import(/* @vite-ignore */ script)) as { default: unknown };
       const py = await loadPyodide({
-        indexURL,
-        lockFileURL: indexURL + 'pyodide-lock.json',
+        indexURL: INDEX_URL,
+        createPyodideModule: module.default,
+        lockFileContents: JSON.parse(new TextDecoder().decode(files['pyodide-lock.json'])) as never,
         packages: [],
         stdout: () => {},
         stderr: () => {},
         env: { HOME: '/home/learner' },
-      });
+      } as Parameters<typeof loadPyodide>[0]);
+      announceClose();
       return Object.assign(py, { version: String(py.runPython('import sys; sys.version.split()[0]')) });
     } finally {
-      self.fetch = nativeFetch;
+      self.fetch = own;
+      WebAssembly.instantiateStreaming = streaming;
+      URL.revokeObjectURL(script);
     }
   },
-  readLine,
-  lockDown,
 });

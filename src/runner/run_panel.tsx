@@ -169,7 +169,8 @@ export function RunPanel({
       ) : null}
       {view.noInput ? (
         <p className={styles.note}>
-          This program reads input, which can be typed here once the app has been installed: reload it and run again.
+          This program reads input, which this browser cannot hand to it, so input() met the end of input. A recent Chrome, Edge or Android
+          System WebView lets you type it here.
         </p>
       ) : null}
       {view.long && view.phase !== 'ended' ? (

@@ -25,6 +25,11 @@ export interface RunView {
   edited: boolean;
 }
 
+/* ---------- the runner's code, fetched on the first Run ---------- */
+
+let runnerModules: [typeof import('./browser_runner'), typeof import('./compare')] | null = null;
+const loadRunnerModules = async () => (runnerModules = await Promise.all([import('./browser_runner'), import('./compare')]));
+
 /* ---------- edits kept for the visit ---------- */
 
 const drafts = new Map<string, string>();
@@ -91,14 +96,18 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     setView({ phase: 'loading', loaded: 0, total: 0, chunks: [], end: null, long: false, noInput: false, edited });
     clearLong();
     stopWanted.current = false;
-    let runner;
-    try {
-      runner = (await import('./browser_runner')).pythonRunner();
-    } catch (e) {
-      update((v) => ({ ...v, phase: 'ended', end: { failed: String((e as Error)?.message ?? e), ms: 0 } }));
-      return;
+    // Once loaded, the program is posted in the tap's own task, before the panel is drawn.
+    let mods = runnerModules;
+    if (!mods) {
+      try {
+        mods = await loadRunnerModules();
+      } catch (e) {
+        update((v) => ({ ...v, phase: 'ended', end: { failed: String((e as Error)?.message ?? e), ms: 0 } }));
+        return;
+      }
     }
-    const { appendChunks } = await import('./compare');
+    const runner = mods[0].pythonRunner();
+    const { appendChunks } = mods[1];
     if (!runner.loaded) {
       // The interpreter's files are fetched and kept for offline use first, with their megabytes shown.
       const offline = await import('../offline/python_files');

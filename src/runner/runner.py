@@ -191,16 +191,18 @@ def _user_traceback(e):
 
 
 def _fresh_state():
-    """Module state that a new interpreter starts afresh but a long-lived one keeps between runs."""
-    import logging
-    import random
-
-    root = logging.root
-    for h in list(root.handlers):
-        root.removeHandler(h)
-    root.setLevel(logging.WARNING)
-    logging.Logger.manager.loggerDict.clear()
-    random.seed()
+    """Module state that a new interpreter starts afresh but a long-lived one keeps between runs; a
+    module not yet imported is fresh already (importing it here would only cost the run its time)."""
+    logging = sys.modules.get("logging")
+    if logging is not None:
+        root = logging.root
+        for h in list(root.handlers):
+            root.removeHandler(h)
+        root.setLevel(logging.WARNING)
+        logging.Logger.manager.loggerDict.clear()
+    random = sys.modules.get("random")
+    if random is not None:
+        random.seed()
     gc.enable()
 
 
@@ -267,8 +269,9 @@ def _capped_recursion(sink):
     return real, setrecursionlimit
 
 
-def tobrin_run(src, emit, read_line, arm=None):
-    """Runs `src`; returns the exit status (0 when it ended normally)."""
+def tobrin_run(src, emit, read_line, arm=None, last=False):
+    """Runs `src`; returns the exit status (0 when it ended normally). With `last`, nothing runs after it
+    in this interpreter, so what only a next run would need (its modules, namespace, folder) is left."""
     scratch = SCRATCH
     shutil.rmtree(scratch, ignore_errors=True)
     os.makedirs(scratch)
@@ -356,14 +359,16 @@ def tobrin_run(src, emit, read_line, arm=None):
         sys.set_int_max_str_digits(digits)
         if prev_main is not None:
             sys.modules["__main__"] = prev_main
-        # Modules the program imported go, so the next run imports them afresh; extension modules stay
-        # (loading one a second time breaks the interpreter).
-        for name in set(sys.modules) - modules:
-            if str(getattr(sys.modules.get(name), "__file__", None) or "").endswith((".py", ".pyc")):
-                sys.modules.pop(name, None)
-        importlib.invalidate_caches()
-        linecache.cache.pop(FILENAME, None)
-        linecache.cache.pop(main_path, None)
-        main.__dict__.clear()
-        shutil.rmtree(scratch, ignore_errors=True)
+        # Freeing the program's objects and files would only delay the end of a last run.
+        if not last:
+            # Modules the program imported go, so the next run imports them afresh; extension modules
+            # stay (loading one a second time breaks the interpreter).
+            for name in set(sys.modules) - modules:
+                if str(getattr(sys.modules.get(name), "__file__", None) or "").endswith((".py", ".pyc")):
+                    sys.modules.pop(name, None)
+            importlib.invalidate_caches()
+            linecache.cache.pop(FILENAME, None)
+            linecache.cache.pop(main_path, None)
+            main.__dict__.clear()
+            shutil.rmtree(scratch, ignore_errors=True)
     return status
