@@ -97,10 +97,14 @@ test.beforeAll(async ({ browser }) => {
     catID: 1,
     categoryName: 'Basics',
   });
-  before = { cache: await cacheSnapshot(page), storage: await storageSnapshot(page), marks: await bookmarks(page) };
-  expect(Object.keys(before.cache).length).toBeGreaterThan(100);
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
+  // The lesson's own sample first: the app keeps the interpreter's files for offline use then, which
+  // belongs to what the app stores, not to what a program did.
+  await block.getByRole('button', { name: 'Run', exact: true }).tap();
+  await expect(block.getByTestId('run-status')).toBeVisible({ timeout: 60_000 });
+  before = { cache: await cacheSnapshot(page), storage: await storageSnapshot(page), marks: await bookmarks(page) };
+  expect(Object.keys(before.cache).length).toBeGreaterThan(100);
   await block.getByRole('button', { name: 'Edit code' }).tap();
 });
 
