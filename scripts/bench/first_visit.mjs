@@ -230,7 +230,7 @@ async function visitUntilOffline(browser, origin, link, wanted, profile) {
         );
       break;
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 50));
   }
   await context.close();
   return { home, ready };
