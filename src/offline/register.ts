@@ -17,7 +17,7 @@ const loaded = (win: Window) =>
  * Resolves once the first screen has what it asked for: the page has loaded, no request has finished
  * for `stillMs` and the pictures in view are in, and then the main thread is idle.
  */
-export async function firstScreenSettled(win: Window = window, stillMs = 200, giveUpMs = 15_000): Promise<void> {
+export async function firstScreenSettled(win: Window = window, stillMs = 100, giveUpMs = 15_000): Promise<void> {
   await loaded(win);
   const started = Date.now();
   const picturesIn = () =>

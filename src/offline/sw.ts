@@ -30,7 +30,7 @@ const PARALLEL = 6;
 const QUIET_MS = 100;
 /** A body larger than this (as sent) gives way to the page's requests. */
 const LARGE_BYTES = 24 * 1024;
-const LARGE_AT_ONCE = 2;
+const LARGE_AT_ONCE = 3;
 const IMAGE_ENTRIES = 300;
 
 const scope = self.registration.scope;
@@ -92,7 +92,7 @@ async function fillOnce(): Promise<boolean> {
   const others = (await caches.keys()).some((n) => n !== SHELL_CACHE && n !== IMAGES_CACHE);
   let failed = false;
   const writes = new Set<Promise<void>>();
-  // The list is largest first. Two of the largest left are always on their way, moving bytes, while the
+  // The list is largest first. Three of the largest left are always on their way, moving bytes, while the
   // other requests take small files from the end, whose round trips then cost the link nothing.
   let largeInFlight = 0;
   const next = async () => {
