@@ -54,6 +54,8 @@ class Link {
   }
   send(res, body) {
     return new Promise((resolve) => {
+      // Cancelled while its answer was on the way: nothing to send, and no stream left waiting.
+      if (res.destroyed) return resolve();
       const s = { res, body, off: 0, blocked: false, resolve };
       res.on('close', () => {
         this.streams = this.streams.filter((x) => x !== s);
