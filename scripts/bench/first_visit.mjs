@@ -54,6 +54,8 @@ class Link {
   }
   send(res, body) {
     return new Promise((resolve) => {
+      // Cancelled while its answer was on the way: nothing to send, and no stream left waiting.
+      if (res.destroyed) return resolve();
       const s = { res, body, off: 0, blocked: false, resolve };
       res.on('close', () => {
         this.streams = this.streams.filter((x) => x !== s);
@@ -149,6 +151,14 @@ export function shapedServer(files, { bps, delay }) {
       void link.send(res, body);
     }, delay);
   });
+  // As on a real link, a new connection costs a round trip before its first request is read; an open one
+  // is kept for as long as a common host keeps it.
+  server.keepAliveTimeout = 30_000;
+  server.on('connection', (socket) => {
+    link.connections = (link.connections ?? 0) + 1;
+    socket.pause();
+    setTimeout(() => socket.resume(), delay);
+  });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve({
@@ -224,13 +234,14 @@ async function visitUntilOffline(browser, origin, link, wanted, profile) {
         for (const [a, b, p] of (link.requests ?? []).sort((x, y) => x[0] - y[0])) console.error(`    ${a - t0}–${b - t0} ${p}`);
         link.requests = [];
       }
+      console.error(`  connections opened so far: ${link.connections ?? 0}`);
       if (link.workerAt)
         console.error(
           `  worker registered at ${link.workerAt.at - t0} ms, link idle until then ${Math.round(link.workerAt.idle - idle0)} ms`,
         );
       break;
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 50));
   }
   await context.close();
   return { home, ready };

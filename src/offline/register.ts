@@ -10,12 +10,15 @@ function isNativePlatform(): boolean {
 /** Whether the platform's package holds every file of the app (nothing is worth caching). */
 export const filesAreBundled = isNativePlatform;
 
+const loaded = (win: Window) =>
+  win.document.readyState === 'complete' ? Promise.resolve() : new Promise((r) => win.addEventListener('load', r, { once: true }));
+
 /**
  * Resolves once the first screen has what it asked for: the page has loaded, no request has finished
- * for a while and the pictures in view are in, and then the main thread is idle.
+ * for `stillMs` and the pictures in view are in, and then the main thread is idle.
  */
-export async function firstScreenSettled(win: Window = window, stillMs = 250, giveUpMs = 15_000): Promise<void> {
-  if (win.document.readyState !== 'complete') await new Promise((r) => win.addEventListener('load', r, { once: true }));
+export async function firstScreenSettled(win: Window = window, stillMs = 100, giveUpMs = 15_000): Promise<void> {
+  await loaded(win);
   const started = Date.now();
   const picturesIn = () =>
     [...win.document.images].every((img) => {
@@ -23,12 +26,15 @@ export async function firstScreenSettled(win: Window = window, stillMs = 250, gi
       const r = img.getBoundingClientRect();
       return r.bottom <= 0 || r.top >= win.innerHeight || r.width === 0;
     });
+  // Measured from the last request's end, not in fixed steps: the copy starts as soon as the page is still.
+  const lastEnd = () =>
+    (win.performance.getEntriesByType('resource') as PerformanceResourceTiming[]).reduce((t, e) => Math.max(t, e.responseEnd), 0);
   for (;;) {
-    const seen = win.performance.getEntriesByType('resource').length;
-    await sleep(stillMs);
-    if ((seen === win.performance.getEntriesByType('resource').length && picturesIn()) || Date.now() - started > giveUpMs) break;
+    const still = win.performance.now() - lastEnd();
+    if ((still >= stillMs && picturesIn()) || Date.now() - started > giveUpMs) break;
+    await sleep(Math.max(50, stillMs - still));
   }
-  await new Promise<void>((r) => (win.requestIdleCallback ? win.requestIdleCallback(() => r(), { timeout: 2000 }) : r()));
+  await new Promise<void>((r) => (win.requestIdleCallback ? win.requestIdleCallback(() => r(), { timeout: 500 }) : r()));
 }
 
 /**

@@ -26,7 +26,7 @@ const PARALLEL = 6;
 const QUIET_MS = 100;
 /** A body larger than this (as sent) gives way to the page's requests. */
 const LARGE_BYTES = 24 * 1024;
-const LARGE_AT_ONCE = 2;
+const LARGE_AT_ONCE = 3;
 const IMAGE_ENTRIES = 300;
 
 const scope = self.registration.scope;
@@ -87,7 +87,8 @@ async function fillOnce(): Promise<boolean> {
   const queue = [...urlByKey.keys()].filter((k) => !have.has(k));
   const others = (await caches.keys()).some((n) => n !== SHELL_CACHE && n !== IMAGES_CACHE);
   let failed = false;
-  // The list is largest first. Two of the largest left are always on their way, moving bytes, while the
+  const writes = new Set<Promise<void>>();
+  // The list is largest first. Three of the largest left are always on their way, moving bytes, while the
   // other requests take small files from the end, whose round trips then cost the link nothing.
   let largeInFlight = 0;
   const next = async () => {
@@ -127,7 +128,16 @@ async function fillOnce(): Promise<boolean> {
       const length = Number(response.headers.get('content-length') ?? NaN);
       filling.set(control, !(length <= LARGE_BYTES));
       if (pageBusy() && filling.get(control)) control.abort();
-      await cache.put(key, response);
+      // The request's slot is free once the body is in; the write to the cache goes on beside the next one.
+      const body = await response.blob();
+      const headers = new Headers(response.headers);
+      for (const h of ['content-encoding', 'content-length']) headers.delete(h);
+      const write = cache.put(key, new Response(body, { status: response.status, statusText: response.statusText, headers })).catch((e) => {
+        failed = true;
+        console.warn('offline copy stopped:', e);
+      });
+      writes.add(write);
+      void write.finally(() => writes.delete(write));
     } catch (e) {
       if (control.signal.aborted) {
         if (large) queue.unshift(key);
@@ -141,7 +151,7 @@ async function fillOnce(): Promise<boolean> {
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, next));
-  await Promise.all(pagePuts);
+  await Promise.all([...writes, ...pagePuts]);
   const now = new Set((await cache.keys()).map((r) => r.url));
   const done = !failed && [...urlByKey.keys()].every((k) => now.has(k));
   if (done) {
