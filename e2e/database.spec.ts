@@ -122,8 +122,11 @@ test('bookmarks written in the app survive a reload and a killed browser', async
     expect(await contents(page)).toEqual([...written, [4, '<p>four</p>']]);
     const back = await page.evaluate(() => window.__tobrinDb.getBookmark());
     expect(back[1]).toMatchObject({ id: 3, title: `"Quoted" 'title'`, img: 'p3.png', categoryName: 'Basics' });
-    // The bookmarks file (the progress file beside it opens when the home screen asks for it).
-    expect((await poolFileNames(page)).filter((n) => !n.includes('_progress.db'))).toEqual(['/databases/rideri_zadi_database.db']);
+    // The bookmarks file (the progress file beside it opens when the home screen asks for it); a journal
+    // is there only while a start-up write is in its transaction.
+    await expect
+      .poll(async () => (await poolFileNames(page)).filter((n) => !n.includes('_progress.db')))
+      .toEqual(['/databases/rideri_zadi_database.db']);
   } finally {
     await context?.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });
