@@ -6,6 +6,7 @@ import { progress } from '../progress/store';
 import { progressMade } from '../progress/hooks';
 import { allPassed, startCheck, verdictLine, type CheckView } from './check';
 import styles from './exercise.module.css';
+import dialog from '../ui/dialog.module.css';
 import runner from '../runner/runner.module.css';
 
 const CodeEditor = lazy(() => import('../runner/code_editor').then((m) => ({ default: m.CodeEditor })));
@@ -49,10 +50,10 @@ function AskDialog({ open, onAnswer }: { open: boolean; onAnswer: (show: boolean
     if (!open && d.open) d.close();
   }, [open]);
   return (
-    <dialog ref={ref} className={styles.dialog} aria-labelledby={title} onCancel={(e) => e.preventDefault()} data-testid="solution-ask">
+    <dialog ref={ref} className={dialog.dialog} aria-labelledby={title} onCancel={(e) => e.preventDefault()} data-testid="solution-ask">
       <h2 id={title}>See the worked solution?</h2>
       <p>Trying once more often teaches more. The solution stays open under your code once shown.</p>
-      <div className={styles.dialogActions}>
+      <div className={dialog.actions}>
         <button type="button" className={styles.secondary} onClick={() => onAnswer(false)}>
           Not yet
         </button>

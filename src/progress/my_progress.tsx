@@ -23,6 +23,7 @@ import {
   type ImportPlan,
 } from './transfer';
 import styles from './my_progress.module.css';
+import dialog from '../ui/dialog.module.css';
 
 const unescape = new HtmlUnescape();
 
@@ -56,14 +57,14 @@ function ImportDialog({ plan, onAnswer }: { plan: ImportPlan | null; onAnswer: (
   return (
     <dialog
       ref={ref}
-      className={styles.dialog}
+      className={dialog.dialog}
       aria-labelledby="import-title"
       onCancel={(e) => e.preventDefault()}
       data-testid="import-dialog"
     >
       <h2 id="import-title">Import progress</h2>
       <p>{plan ? (empty ? describePlan(plan) : 'This adds ' + describePlan(plan) + '. Nothing on this device is replaced.') : ''}</p>
-      <div className={styles.dialogActions}>
+      <div className={dialog.actions}>
         <button type="button" className={styles.secondary} onClick={() => onAnswer(false)}>
           {empty ? 'Close' : 'Cancel'}
         </button>
