@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { request as httpGet } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { openApp, consoleLines, shot, top } from './helpers';
+import { consoleLines, shot, top, openHelpCenter, searchHelp as search, helpResults as results } from './helpers';
 import { startStackServer, type StackServer } from '../src/help/testing/stack_server';
 
 // Pages served by a service worker bypass page.route.
@@ -45,19 +45,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(async () => {
   await server.close();
 });
-
-async function openHelpCenter(page: Page) {
-  await openApp(page);
-  await page.getByTestId('home-tab').filter({ hasText: 'Help Center' }).tap();
-  await expect(top(page).getByTestId('help-search')).toBeVisible();
-}
-
-async function search(page: Page, words: string) {
-  await top(page).getByTestId('question-field').fill(words);
-  await top(page).getByRole('button', { name: 'Find Answer' }).tap();
-}
-
-const results = (page: Page) => top(page).getByTestId('help-result');
 
 for (const theme of ['light', 'dark'] as const) {
   test(`search, numbered answered results, the answers with the accepted one marked and attributed (${theme})`, async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, consoleLines, shot, top, setDark } from './helpers';
+import { consoleLines, shot, top, setDark, openHelpCenter, searchHelp as search, helpResults as results } from './helpers';
 import { fixture, startStackServer, type StackServer } from '../src/help/testing/stack_server';
 
 test.use({ serviceWorkers: 'block' });
@@ -29,18 +29,6 @@ test.afterEach(async () => {
   await server.close();
 });
 
-async function openHelpCenter(page: Page) {
-  await openApp(page);
-  await page.getByTestId('home-tab').filter({ hasText: 'Help Center' }).tap();
-  await expect(top(page).getByTestId('help-search')).toBeVisible();
-}
-
-async function search(page: Page, words: string) {
-  await top(page).getByTestId('question-field').fill(words);
-  await top(page).getByRole('button', { name: 'Find Answer' }).tap();
-}
-
-const results = (page: Page) => top(page).getByTestId('help-result');
 const answered = fixture('search-nobody-2.json');
 
 test('a reply that drips in for ever ends with the failure message at the 30 s deadline', async ({ page }) => {

@@ -183,3 +183,18 @@ export async function tapBookmark(page: Page) {
   }
   throw new Error('the bookmark control stayed out of reach');
 }
+
+/** Opens the Help Center from its home tab. */
+export async function openHelpCenter(page: Page) {
+  await openApp(page);
+  await page.getByTestId('home-tab').filter({ hasText: 'Help Center' }).tap();
+  await expect(top(page).getByTestId('help-search')).toBeVisible();
+}
+
+/** Types a question into the Help Center and taps "Find Answer". */
+export async function searchHelp(page: Page, words: string) {
+  await top(page).getByTestId('question-field').fill(words);
+  await top(page).getByRole('button', { name: 'Find Answer' }).tap();
+}
+
+export const helpResults = (page: Page) => top(page).getByTestId('help-result');

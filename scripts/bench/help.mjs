@@ -128,15 +128,21 @@ async function bareRound(browser, origin) {
   return ms;
 }
 
-export async function benchHelp({ browser, origin, rounds, table }) {
-  await appRound(browser, origin);
-  await bareRound(browser, origin);
+/** A warm-up of each, then `rounds` interleaved pairs: the app's and the bare page's times. */
+async function interleaved(browser, origin, rounds, appRun, bareRun) {
+  await appRun(browser, origin);
+  await bareRun(browser, origin);
   const app = [];
   const bare = [];
   for (let i = 0; i < rounds; i++) {
-    app.push(await appRound(browser, origin));
-    bare.push(await bareRound(browser, origin));
+    app.push(await appRun(browser, origin));
+    bare.push(await bareRun(browser, origin));
   }
+  return [app, bare];
+}
+
+export async function benchHelp({ browser, origin, rounds, table }) {
+  const [app, bare] = await interleaved(browser, origin, rounds, appRound, bareRound);
   table.add('Help Center: reply → 100 result cards drawn', app, bare, 'ms', 'ratio ≤ 1.2');
 }
 
@@ -240,13 +246,6 @@ async function longWordBareRound(browser, origin) {
 }
 
 export async function benchLongWord({ browser, origin, rounds, table }) {
-  await longWordAppRound(browser, origin);
-  await longWordBareRound(browser, origin);
-  const app = [];
-  const bare = [];
-  for (let i = 0; i < rounds; i++) {
-    app.push(await longWordAppRound(browser, origin));
-    bare.push(await longWordBareRound(browser, origin));
-  }
+  const [app, bare] = await interleaved(browser, origin, rounds, longWordAppRound, longWordBareRound);
   table.add('Help Center: tap → answer with a 500 KB word drawn', app, bare, 'ms', '< 1000 ms');
 }

@@ -5,6 +5,7 @@ import { checkQuizFairness, questionFaults, similarQuestions } from './quiz-fair
 import { arrange, seeded } from './shuffle-quiz-options.mjs';
 import { checkPredict, predictQuestions } from './predict.mjs';
 import { checkCodeShape } from './code-shape.mjs';
+import { SECTION_FILES } from './sources.mjs';
 
 type Q = { title: string; detail?: string; options: Record<string, string>; correct: string };
 const quiz = (slug: string, questions: Q[]) => ({
@@ -91,18 +92,7 @@ const section = (slug: string, posts: ReturnType<typeof lesson>[]) => ({
 });
 const model = (slug: string, posts: ReturnType<typeof lesson>[]) => {
   const m = section(slug, posts);
-  for (const s of [
-    'start_from_the_basics',
-    'good_to_know',
-    'web_development',
-    'database',
-    'ml',
-    'web_scraping',
-    'testing',
-    'miscellaneous',
-    'python-advanced-topics',
-  ])
-    m.sections[s] = [];
+  for (const s of SECTION_FILES) m.sections[s] ??= [];
   return m;
 };
 
