@@ -67,7 +67,7 @@ export const routes: RouteTable = {
     (m) => m.Bookmark,
   ),
   myProgress: lazyScreen(
-    () => import('../progress/my_progress'),
+    () => import('../screens/my_progress/my_progress'),
     (m) => m.MyProgress,
   ),
   aboutMe: lazyScreen(
