@@ -8,9 +8,9 @@ export const GROUPS = ['screens'];
 
 export const LAYERS = {
   // Device services, screen state, shared views, records, navigation, the Python runner, the ad views
-  // every screen shows, the offline tiers the runner and the reader use, and the configuration records
-  // every layer reads.
-  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/'],
+  // every screen shows, the offline tiers the runner and the reader use, the configuration records
+  // every layer reads, and the learner's progress that the reader, the quiz, exercises and home record and show.
+  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/', 'progress/'],
   // Start-up and the main frame with its drawer rows.
   shell: ['shell/'],
   // The screens, each folder a feature of its own.
@@ -18,10 +18,10 @@ export const LAYERS = {
     'content_page/',
     'help/',
     'practice/',
-    'progress/',
     'search/',
     'screens/',
     'screens/bookmarks/',
+    'screens/my_progress/',
     'screens/quiz/',
     'screens/ui/',
     'info/',
@@ -38,22 +38,17 @@ export const LAYERS = {
 export const CROSSINGS = {
   'content_page/': {
     'practice/': ['exercise.tsx'],
-    'progress/': ['marks.tsx', 'store.ts', 'read_marker.tsx', 'reading_place.ts'],
     'search/': ['find_in_page.ts'],
     'screens/ui/': ['list/list_ui.tsx', 'header/small_page_header.tsx', 'header/page_header.tsx'],
   },
   'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
-  'practice/': { 'progress/': ['store.ts', 'hooks.ts'] },
   'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
   'screens/': {
-    'progress/': ['continue_card.tsx'],
     'screens/ui/': ['header/only_content_header.tsx', 'card/grid_ui_two.tsx', 'list/list_ui.tsx'],
   },
   'screens/quiz/': {
     'content_page/': ['font_size.ts', 'html_view.tsx', 'presentation.ts', 'pager.ts', 'page_announcer.tsx'],
-    'progress/': ['review_row.tsx', 'store.ts', 'review.ts'],
   },
-  'screens/ui/': { 'progress/': ['count.ts', 'marks.tsx'] },
 };
 
 /** The unit of a path relative to src/ (split into parts): its folder (a group's subfolder), or a top-level file's name. */

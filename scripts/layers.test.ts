@@ -24,7 +24,13 @@ describe('layer zones', () => {
     { name: 'feature → composition root', file: 'src/help/clock.ts', from: '../app/routes', says: 'composition root' },
     { name: 'feature → feature', file: 'src/help/clock.ts', from: '../screens/quiz/score', says: 'help/ → screens/quiz/' },
     { name: 'screen folder → its group', file: 'src/screens/quiz/score.tsx', from: '../home', says: 'screens/quiz/ → screens/' },
-    { name: 'info page → another feature', file: 'src/info/privacy.tsx', from: '../progress/store', says: 'info/ → progress/' },
+    {
+      name: 'info page → another feature',
+      file: 'src/info/privacy.tsx',
+      from: '../screens/my_progress/my_progress',
+      says: 'info/ → screens/my_progress/',
+    },
+    { name: 'progress → its screen', file: 'src/progress/store.ts', from: '../screens/my_progress/drawer', says: 'base layers' },
     // A crossing still allowed names files, not the whole folder.
     { name: 'past a crossing', file: 'src/help/clock.ts', from: '../content_page/posts', says: 'help/ → content_page/' },
   ])('$name fails', async ({ file, from, says }) => {
@@ -36,6 +42,7 @@ describe('layer zones', () => {
   it.each([
     { name: 'feature → base', file: 'src/help/clock.ts', from: '../ui/icon' },
     { name: 'feature → shell', file: 'src/help/clock.ts', from: '../shell/drawer_row' },
+    { name: 'feature → progress', file: 'src/screens/quiz/score.tsx', from: '../../progress/store' },
     { name: 'a crossing still allowed', file: 'src/help/clock.ts', from: '../content_page/html_view' },
   ])('$name passes', async ({ file, from }) => {
     expect(await zoneErrors(file, `import * as planted from '${from}';\nexport const x = planted;\n`)).toEqual([]);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MainFrameContext, type MainFrameParts } from '../shell/my_app';
 import { BookmarkIconButton, shellDrawer as d } from '../shell/drawer_items';
 import { infoDrawer } from '../info/info_items';
-import { myProgressEntry } from '../progress/drawer';
+import { myProgressEntry } from '../screens/my_progress/drawer';
 import { installRoutes } from '../navigation/routes';
 import { NavigatorView } from '../navigation/navigator_view';
 import { HomePage } from '../screens/home';

@@ -1,17 +1,26 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { RouteTable, ScreenBuilder } from '../navigation/routes';
+import type { StackClient } from '../help/stack_client';
 import { installTestFaults, withFaultPoint } from './test_faults';
 
 const loaders: (() => Promise<unknown>)[] = [];
+/** The Help Center's one client for the app run (the network, the worker decoder, the SQLite reply cache), made on first use. */
+let helpClient: StackClient | undefined;
 
 /**
  * Each screen's code is loaded the first time it is opened, so the first screen pays only for itself.
+ * `given` adds what the composition root hands the screen besides its opener's values.
  */
-function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) => ComponentType<A>): ScreenBuilder<A> {
+function lazyScreen<A extends object, M, G extends object = object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<A & G>,
+  given?: (m: M) => G,
+): ScreenBuilder<A> {
   loaders.push(load);
   const build: ScreenBuilder<A> = async (args) => {
-    const Screen = pick(await load());
-    return <Screen {...args} />;
+    const m = await load();
+    const Screen = pick(m);
+    return <Screen {...args} {...(given?.(m) ?? ({} as G))} />;
   };
   build.preload = load;
   return build;
@@ -59,15 +68,16 @@ export const routes: RouteTable = {
     (m) => m.AllQuizApp,
   ),
   helpCenter: lazyScreen(
-    () => import('../help/stackoverflowSingle'),
-    (m) => m.StackOverFlowApi,
+    () => Promise.all([import('../help/stackoverflowSingle'), import('../help/stack_client')]),
+    ([m]) => m.StackOverFlowApi,
+    ([, c]) => ({ client: (helpClient ??= c.createStackClient()) }),
   ),
   bookmarks: lazyScreen(
     () => import('../screens/bookmarks/bookmark'),
     (m) => m.Bookmark,
   ),
   myProgress: lazyScreen(
-    () => import('../progress/my_progress'),
+    () => import('../screens/my_progress/my_progress'),
     (m) => m.MyProgress,
   ),
   aboutMe: lazyScreen(

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { _StackSearchShowPageState } from './StackSearchShow';
-import { resetBackoff } from './stack_client';
+import { createStackClient, resetBackoff } from './stack_client';
 import { inThreadDecoder } from './json_decode';
 import { startStackServer, type StackServer } from './testing/stack_server';
 import { routeTo } from './testing/route_api';
@@ -9,9 +9,8 @@ let server: StackServer;
 let lines: unknown[];
 
 function screen(question_id: unknown = 46527826) {
-  const s = new _StackSearchShowPageState({ title: 't', body: '<p>b</p>', question_id: question_id as number });
-  s.client = { decoder: inThreadDecoder, disk: null, fetch: routeTo(server.origin) };
-  return s;
+  const client = createStackClient({ decoder: inThreadDecoder, disk: null, fetch: routeTo(server.origin) });
+  return new _StackSearchShowPageState({ title: 't', body: '<p>b</p>', question_id: question_id as number, client });
 }
 
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import { Icon } from '../ui/icon';
 import { isJsonObject, type JsonValue } from './stackSearchModel';
 import { StackAnswerModel } from './stackAnswerModel';
 import { RetryBlock } from './retry_block';
-import { answersUrl, questionIdDigits, replySummary, stackGet, type StackClientOptions } from './stack_client';
+import { answersUrl, questionIdDigits, replySummary, type StackClient } from './stack_client';
 import { useSlideFade } from './slide_fade';
 import { Spinner } from './spinner';
 import styles from './help.module.css';
@@ -24,6 +24,8 @@ export interface StackSearchShowPageProps {
   author?: JsonValue;
   /** The question's "content_license". */
   license?: JsonValue;
+  /** Where the answers request goes: the search screen's client. */
+  client: StackClient;
 }
 
 function message(e: unknown): string {
@@ -36,7 +38,6 @@ export class _StackSearchShowPageState extends ScreenState<StackSearchShowPagePr
   /** Our own states: the request failed (a message with a retry), or the question has no answers. */
   failed = false;
   noAnswers = false;
-  client: StackClientOptions = {};
 
   initState() {
     void this.getAnswerFromStack(this.widget.question_id);
@@ -44,7 +45,7 @@ export class _StackSearchShowPageState extends ScreenState<StackSearchShowPagePr
 
   async getAnswerFromStack(questionId: JsonValue): Promise<void> {
     try {
-      const reply = await stackGet(answersUrl(questionId), this.client);
+      const reply = await this.widget.client.get(answersUrl(questionId));
       if (reply.status !== 200) throw new Error(`the reply has status ${reply.status}`);
       const items = isJsonObject(reply.data) ? reply.data.items : undefined;
       console.log(replySummary('Answers', reply.data));

@@ -273,3 +273,18 @@ export async function stackGet(url: URL, opts: StackClientOptions = {}): Promise
     return { status: stored.status, data: again.data, fromCache: true, stored: Promise.resolve() };
   }
 }
+
+/**
+ * The Help Center's client: how its requests go out, are decoded and kept. The screens are handed one
+ * (the composition root makes the app's; tests point one at their own server, clock and stores).
+ */
+export interface StackClient {
+  get(url: URL): Promise<StackReply>;
+  /** Starts the decoder's worker, so its start-up stays out of the first large reply. */
+  warm(): void;
+}
+
+export function createStackClient(opts: StackClientOptions = {}): StackClient {
+  const options = { ...opts, decoder: opts.decoder ?? defaultDecoder() };
+  return { get: (url) => stackGet(url, options), warm: () => options.decoder.warm?.() };
+}

@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform/fake';
 import type { ConnectivityResult } from '../platform/ports';
 import { appNavigator } from '../navigation/navigator';
 import { _StackOverFlowApiState, replyLabel } from './stackoverflowSingle';
-import { resetBackoff } from './stack_client';
+import { createStackClient, resetBackoff } from './stack_client';
 import { inThreadDecoder } from './json_decode';
 import { fixture, startStackServer, type StackServer } from './testing/stack_server';
 import { routeTo } from './testing/route_api';
@@ -17,9 +17,9 @@ let seen: string[];
 
 function screen(connectivity: ConnectivityResult = 'wifi') {
   setPlatform(createFakePlatform({ connectivity }).platform);
-  const s = new _StackOverFlowApiState({});
-  s.client = { decoder: inThreadDecoder, disk: null, fetch: routeTo(server.origin, seen) };
-  return s;
+  return new _StackOverFlowApiState({
+    client: createStackClient({ decoder: inThreadDecoder, disk: null, fetch: routeTo(server.origin, seen) }),
+  });
 }
 
 beforeEach(async () => {
@@ -139,7 +139,7 @@ describe('the question search', () => {
     expect(s.searchResults).toEqual([]);
   });
 
-  it('a tapped result writes its body to the console and opens its answers with title, body and id as received', async () => {
+  it('a tapped result writes its body to the console and opens its answers with title, body and id as received, on the same client', async () => {
     server.reply('search', { fixture: 'questions-customfilter-withanswers-1.json' });
     const s = screen();
     await s.searchFromStack('B');
@@ -154,6 +154,7 @@ describe('the question search', () => {
       question_id: 48813300,
       author: 'Cheryl Lamb',
       license: null,
+      client: s.widget.client,
     } satisfies StackSearchShowPageProps);
   });
 });

@@ -9,8 +9,7 @@ import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
 import { StackSearchModel, isJsonObject } from './stackSearchModel';
 import { RetryBlock } from './retry_block';
-import { replySummary, searchUrl, stackGet, type StackClientOptions } from './stack_client';
-import { defaultDecoder } from './json_decode';
+import { replySummary, searchUrl, type StackClient } from './stack_client';
 import { StackSearchShowPage } from './StackSearchShow';
 import { Spinner } from './spinner';
 import styles from './help.module.css';
@@ -19,8 +18,13 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+export interface StackOverFlowApiProps {
+  /** Where the searches go; the answers screen it opens is handed the same. */
+  client: StackClient;
+}
+
 /** The question search: the words typed, the answered questions found, and whether a search is under way. */
-export class _StackOverFlowApiState extends ScreenState<object> {
+export class _StackOverFlowApiState extends ScreenState<StackOverFlowApiProps> {
   /** The question field's text, as typed; the field itself keeps it between redraws. */
   question = '';
 
@@ -36,14 +40,12 @@ export class _StackOverFlowApiState extends ScreenState<object> {
   showNoInternet = false;
   /** The latest search ended without results (our own state: a message with a retry). */
   failed = false;
-  /** Client options; tests point the client at their own server, clock and stores. */
-  client: StackClientOptions = {};
   private generation = 0;
 
   initState() {
     void this._Connectivity();
     // A large reply is decoded on a worker: starting it now keeps its start-up out of the first search.
-    (this.client.decoder ?? defaultDecoder()).warm?.();
+    this.widget.client.warm();
   }
 
   async _Connectivity() {
@@ -78,7 +80,7 @@ export class _StackOverFlowApiState extends ScreenState<object> {
       this.searchResults = [];
     });
     try {
-      const reply = await stackGet(searchUrl(words), this.client);
+      const reply = await this.widget.client.get(searchUrl(words));
       // An earlier search that answers late is dropped: the list belongs to the newest one.
       if (generation !== this.generation || !this.mounted) return;
       if (reply.status !== 200) throw new Error(`the reply has status ${reply.status}`);
@@ -113,6 +115,7 @@ export class _StackOverFlowApiState extends ScreenState<object> {
         question_id={result.question_id}
         author={result.owner?.display_name ?? null}
         license={result.content_license}
+        client={this.widget.client}
       />,
     );
   }
@@ -125,8 +128,8 @@ export function replyLabel(answerCount: unknown): string {
   return ' ' + asText(answerCount) + (answerCount === 1 ? ' Reply' : ' Replies');
 }
 
-export function StackOverFlowApi() {
-  const state = useScreenState(() => new _StackOverFlowApiState({}));
+export function StackOverFlowApi(props: StackOverFlowApiProps) {
+  const state = useScreenState(() => new _StackOverFlowApiState(props), props);
   const field = useRef<HTMLInputElement>(null);
   const submit = (e?: FormEvent) => {
     e?.preventDefault();

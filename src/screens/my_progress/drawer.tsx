@@ -1,6 +1,6 @@
-import { openRoute } from '../navigation/routes';
-import { DrawerRow } from '../shell/drawer_row';
-import type { DrawerEntry } from '../shell/my_app';
+import { openRoute } from '../../navigation/routes';
+import { DrawerRow } from '../../shell/drawer_row';
+import type { DrawerEntry } from '../../shell/my_app';
 
 const mdiChartBar = 'M22,21H2V3H4V19H6V10H10V19H12V6H16V19H18V14H22V21Z';
 

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { URLs } from '../config/URLs';
-import { platform } from '../platform';
-import { loadRecords } from '../model/loader';
-import { CategoryModel } from '../model/category_model';
-import { ScreenAppBar } from '../navigation/back_control';
-import { useOverlay } from '../navigation/overlay';
-import { CurvePainter } from '../ui/curve_bg';
-import { HtmlUnescape } from '../ui/html_unescape';
-import { progress } from './store';
-import { courseCategories, statedCount } from './course';
-import { readIn, useProgress } from './snapshot';
-import { dayOf, readLine, type QuizBest } from './rules';
-import { bookmarkAccess } from './bookmark_access';
+import { URLs } from '../../config/URLs';
+import { platform } from '../../platform';
+import { loadRecords } from '../../model/loader';
+import { CategoryModel } from '../../model/category_model';
+import { ScreenAppBar } from '../../navigation/back_control';
+import { useOverlay } from '../../navigation/overlay';
+import { CurvePainter } from '../../ui/curve_bg';
+import { HtmlUnescape } from '../../ui/html_unescape';
+import { progress } from '../../progress/store';
+import { courseCategories, statedCount } from '../../progress/course';
+import { readIn, useProgress } from '../../progress/snapshot';
+import { dayOf, readLine, type QuizBest } from '../../progress/rules';
+import { bookmarkAccess } from '../../progress/bookmark_access';
 import {
   ImportRefused,
   applyImport,
@@ -21,9 +21,9 @@ import {
   planImport,
   planIsEmpty,
   type ImportPlan,
-} from './transfer';
+} from '../../progress/transfer';
 import styles from './my_progress.module.css';
-import dialog from '../ui/dialog.module.css';
+import dialog from '../../ui/dialog.module.css';
 
 const unescape = new HtmlUnescape();
 
