@@ -14,18 +14,7 @@ export const LAYERS = {
   // Start-up and the main frame with its drawer rows.
   shell: ['shell/'],
   // The screens, each folder a feature of its own.
-  features: [
-    'content_page/',
-    'help/',
-    'practice/',
-    'progress/',
-    'search/',
-    'screens/',
-    'screens/bookmarks/',
-    'screens/quiz/',
-    'screens/ui/',
-    'info/',
-  ],
+  features: ['content_page/', 'help/', 'practice/', 'progress/', 'search/', 'screens/', 'screens/bookmarks/', 'screens/quiz/', 'info/'],
   // What the main frame holds and the route table; the entry that mounts them.
   root: ['app/', 'main'],
 };
@@ -40,20 +29,17 @@ export const CROSSINGS = {
     'practice/': ['exercise.tsx'],
     'progress/': ['marks.tsx', 'store.ts', 'read_marker.tsx', 'reading_place.ts'],
     'search/': ['find_in_page.ts'],
-    'screens/ui/': ['list/list_ui.tsx', 'header/small_page_header.tsx', 'header/page_header.tsx'],
   },
   'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
   'practice/': { 'progress/': ['store.ts', 'hooks.ts'] },
   'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
   'screens/': {
     'progress/': ['continue_card.tsx'],
-    'screens/ui/': ['header/only_content_header.tsx', 'card/grid_ui_two.tsx', 'list/list_ui.tsx'],
   },
   'screens/quiz/': {
     'content_page/': ['font_size.ts', 'html_view.tsx', 'presentation.ts', 'pager.ts', 'page_announcer.tsx'],
     'progress/': ['review_row.tsx', 'store.ts', 'review.ts'],
   },
-  'screens/ui/': { 'progress/': ['count.ts', 'marks.tsx'] },
 };
 
 /** The unit of a path relative to src/ (split into parts): its folder (a group's subfolder), or a top-level file's name. */

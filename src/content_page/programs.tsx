@@ -3,7 +3,7 @@ import { AllProgramsModel } from '../model/programs_model';
 import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { PageHeader } from '../screens/ui/header/page_header';
+import { PageHeader } from '../ui/header/page_header';
 import { openProgram } from '../navigation/routes';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { BouncingDots } from '../ui/loading';

@@ -4,7 +4,7 @@ import { AllPostsModel } from '../model/post_model';
 import { fillList } from '../model/loader';
 import { ScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { PageHeader } from '../screens/ui/header/page_header';
+import { PageHeader } from '../ui/header/page_header';
 import { openLesson, preloadRoute } from '../navigation/routes';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
