@@ -23,7 +23,6 @@ export const LAYERS = {
     'screens/bookmarks/',
     'screens/my_progress/',
     'screens/quiz/',
-    'screens/ui/',
     'info/',
   ],
   // What the main frame holds and the route table; the entry that mounts them.
@@ -39,13 +38,9 @@ export const CROSSINGS = {
   'content_page/': {
     'practice/': ['exercise.tsx'],
     'search/': ['find_in_page.ts'],
-    'screens/ui/': ['list/list_ui.tsx', 'header/small_page_header.tsx', 'header/page_header.tsx'],
   },
   'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
   'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
-  'screens/': {
-    'screens/ui/': ['header/only_content_header.tsx', 'card/grid_ui_two.tsx', 'list/list_ui.tsx'],
-  },
   'screens/quiz/': {
     'content_page/': ['font_size.ts', 'html_view.tsx', 'presentation.ts', 'pager.ts', 'page_announcer.tsx'],
   },

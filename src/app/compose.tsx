@@ -14,6 +14,8 @@ import { offlineDrawer } from '../shell/offline_drawer';
 import { startOffline } from '../offline/register';
 import { learnerSavedSomething } from '../offline/storage';
 import { whenProgressIsMade } from '../progress/hooks';
+import { CategoryCardContext } from '../ui/category_section';
+import { categoryCardParts } from './category_visit';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
@@ -55,7 +57,9 @@ whenProgressIsMade(learnerSavedSomething);
 export function AppRoot(): ReactNode {
   return (
     <MainFrameContext.Provider value={mainFrameParts}>
-      <NavigatorView />
+      <CategoryCardContext.Provider value={categoryCardParts}>
+        <NavigatorView />
+      </CategoryCardContext.Provider>
     </MainFrameContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { URLs } from '../config/URLs';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { ListUI } from '../screens/ui/list/list_ui';
+import { ListUI } from '../ui/category_cards';
 import { TopicFrame } from './topic_list';
 
 /** Holds nothing it shows: the embedded section loads and keeps its own sub-categories. */

@@ -4,7 +4,7 @@ import { AllPostsModel } from '../model/post_model';
 import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { SmallPageHeader } from '../screens/ui/header/small_page_header';
+import { SmallPageHeader } from '../ui/header/small_page_header';
 import { openLesson, openQuizPlayer, preloadRoute } from '../navigation/routes';
 import { BannerAd } from '../ads/banner';
 import { HtmlUnescape } from '../ui/html_unescape';

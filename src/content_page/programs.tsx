@@ -1,32 +1,28 @@
 import { URLs, argbToCss } from '../config/URLs';
 import { AllProgramsModel } from '../model/programs_model';
-import { fillList } from '../model/loader';
-import { ScreenState, useScreenState } from '../state/screen_state';
+import type { JsonObject } from '../model/loader';
+import { useScreenState } from '../state/screen_state';
+import { ListScreenState } from '../ui/list_screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { PageHeader } from '../screens/ui/header/page_header';
+import { PageHeader } from '../ui/header/page_header';
 import { openProgram } from '../navigation/routes';
-import { HtmlUnescape } from '../ui/html_unescape';
 import { BouncingDots } from '../ui/loading';
 import styles from './programs.module.css';
 
-export class ProgramsExamplesState extends ScreenState<object> {
-  private static decoder: HtmlUnescape | null = null;
-  static get unescape(): HtmlUnescape {
-    return (ProgramsExamplesState.decoder ??= new HtmlUnescape());
-  }
-
+export class ProgramsExamplesState extends ListScreenState<AllProgramsModel> {
   programs: AllProgramsModel[] = [];
 
-  initState() {
-    void this.GetAllPosts();
+  get path() {
+    return URLs.subject.programsPath;
   }
-
-  async GetAllPosts() {
-    await fillList(this, this.programs, URLs.subject.programsPath, AllProgramsModel.fromJson);
+  protected get records() {
+    return this.programs;
   }
-
-  title(i: number): string {
-    return ProgramsExamplesState.unescape.convert(this.programs[i].title);
+  protected fromJson(json: JsonObject) {
+    return AllProgramsModel.fromJson(json);
+  }
+  protected rawTitle(p: AllProgramsModel) {
+    return p.title;
   }
 
   openRow(i: number) {

@@ -1,7 +1,6 @@
 import { URLs } from '../config/URLs';
 import { useScreenState } from '../state/screen_state';
-import { ClosingCard } from '../ui/closing_card';
-import { NumberedCards, TopicFrame, TopicLoading, TopicPostsState, openPostInReader } from './topic_list';
+import { NumberedTopicScreen, TopicPostsState, openPostInReader } from './topic_list';
 
 export class Tips extends TopicPostsState {
   opensLessons = true;
@@ -22,17 +21,14 @@ export class Tips extends TopicPostsState {
 /** The tips list: numbered cards, each opening the reader with all tips as its pages. */
 export function TipsApp() {
   const state = useScreenState(() => new Tips({}));
-  const s = URLs.subject;
   return (
-    <TopicFrame img={s.tipsIcon} title="Tips and Tricks" subtitle="Tips to improve your programming skill" testId="tips-list">
-      {state.posts.length === 0 ? (
-        <TopicLoading />
-      ) : (
-        <>
-          <NumberedCards state={state} icon={s.tipsIcon} onOpen={(i) => state.openTip(i)} />
-          <ClosingCard />
-        </>
-      )}
-    </TopicFrame>
+    <NumberedTopicScreen
+      state={state}
+      icon={URLs.subject.tipsIcon}
+      title="Tips and Tricks"
+      subtitle="Tips to improve your programming skill"
+      testId="tips-list"
+      onOpen={(i) => state.openTip(i)}
+    />
   );
 }

@@ -1,38 +1,37 @@
 import type { ReactNode } from 'react';
 import { URLs, argbToCss } from '../config/URLs';
 import { AllPostsModel } from '../model/post_model';
-import { fillList } from '../model/loader';
-import { ScreenState } from '../state/screen_state';
+import type { JsonObject } from '../model/loader';
+import { ListScreenState } from '../ui/list_screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { PageHeader } from '../screens/ui/header/page_header';
+import { PageHeader } from '../ui/header/page_header';
 import { openLesson, preloadRoute } from '../navigation/routes';
-import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
 import { smallPicture } from '../ui/picture';
 import { DotsRing } from '../ui/loading';
+import { ClosingCard } from '../ui/closing_card';
 import styles from './topic_list.module.css';
 
 /** A topic list's records: one posts file, read once on first display. */
-export abstract class TopicPostsState<P = object> extends ScreenState<P> {
+export abstract class TopicPostsState<P = object> extends ListScreenState<AllPostsModel, P> {
   posts: AllPostsModel[] = [];
-  readonly unescape = new HtmlUnescape();
 
-  /** The content file's path. */
-  abstract get path(): string;
   /** Whether its rows open the reader, whose code is then fetched ahead of the first tap. */
   opensLessons = false;
 
+  protected get records() {
+    return this.posts;
+  }
+  protected fromJson(json: JsonObject) {
+    return AllPostsModel.fromJson(json);
+  }
+  protected rawTitle(p: AllPostsModel) {
+    return p.title;
+  }
+
   initState() {
-    void this.GetAllPosts();
+    super.initState();
     if (this.opensLessons) preloadRoute('lesson');
-  }
-
-  async GetAllPosts() {
-    await fillList(this, this.posts, this.path, AllPostsModel.fromJson);
-  }
-
-  title(i: number): string {
-    return this.unescape.convert(this.posts[i].title);
   }
 }
 
@@ -93,6 +92,36 @@ export function NumberedCards({ state, icon, onOpen }: { state: TopicPostsState<
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The tips and projects lists: numbered cards, each opening the reader with all the list's posts as its pages. */
+export function NumberedTopicScreen({
+  state,
+  icon,
+  title,
+  subtitle,
+  testId,
+  onOpen,
+}: {
+  state: TopicPostsState<unknown>;
+  icon: string;
+  title: string;
+  subtitle: string;
+  testId: string;
+  onOpen: (i: number) => void;
+}) {
+  return (
+    <TopicFrame img={icon} title={title} subtitle={subtitle} testId={testId}>
+      {state.posts.length === 0 ? (
+        <TopicLoading />
+      ) : (
+        <>
+          <NumberedCards state={state} icon={icon} onOpen={onOpen} />
+          <ClosingCard />
+        </>
+      )}
+    </TopicFrame>
   );
 }
 

@@ -12,7 +12,7 @@ import {
 } from 'simple-icons';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { CurvePainter } from '../ui/curve_bg';
+import { CurvedPage } from '../ui/curved_page';
 import { platform, _launchURL } from '../platform';
 import styles from './about-me.module.css';
 
@@ -87,64 +87,58 @@ export function AboutMeApp() {
   const state = useScreenState(() => new AboutMe({}));
   const p = aboutMeProfile;
   return (
-    <div className="screen" data-testid="about-me">
-      <div className={styles.appBar}>
-        <ScreenAppBar transparent />
-      </div>
-      <div className="screen-scroll">
-        <CurvePainter height={400} />
-        <div className={styles.page}>
-          <div className={styles.profile}>
-            <div className={styles.photo}>
-              <img src={p.photo} alt="" />
-            </div>
-            <div className={styles.name}>{p.name}</div>
-            <div className={styles.role}>{p.role}</div>
-            <div className={styles.motto}>{'“ ' + p.motto + ' ”'}</div>
+    <CurvedPage testId="about-me" bandHeight={400} appBar={<ScreenAppBar transparent />}>
+      <div className={styles.page}>
+        <div className={styles.profile}>
+          <div className={styles.photo}>
+            <img src={p.photo} alt="" />
           </div>
-
-          <h2 className={styles.heading}>Like to write code in</h2>
-          <ul className={styles.badges}>
-            {badges.map((b) => (
-              <li key={b.name} className={`card ${styles.badge}`} data-testid="tech-badge">
-                <span className={styles.badgeCircle} style={{ background: tint(b.icon ? b.icon.hex : 'D30001') }}>
-                  {b.icon ? (
-                    <BrandIcon icon={b.icon} size={28} color={'#' + b.icon.hex} />
-                  ) : (
-                    <img src={b.picture} alt="" width={30} height={30} />
-                  )}
-                </span>
-                <span className={b.picture ? `${styles.badgeName} ${styles.narrow}` : styles.badgeName}>{b.name}</span>
-              </li>
-            ))}
-          </ul>
-
-          <section className={`card ${styles.join}`}>
-            <h2 className={styles.heading}>Join me On</h2>
-            <div className={styles.socialRow}>
-              {socialButtons.map((s) => (
-                <button
-                  key={s.label}
-                  type="button"
-                  className={styles.social}
-                  style={{ background: '#' + s.icon.hex }}
-                  aria-label={s.label}
-                  onClick={() => void _launchURL(s.url)}
-                >
-                  <BrandIcon icon={s.icon} size={26} color="#fff" />
-                </button>
-              ))}
-            </div>
-          </section>
-
-          <footer className={styles.footer} data-testid="about-footer">
-            <span className={styles.notice}>{state.footer()}</span>
-            <span className={styles.studio}>Made with care by Kestrin Studio</span>
-          </footer>
-          <div style={{ height: 170 }} />
+          <div className={styles.name}>{p.name}</div>
+          <div className={styles.role}>{p.role}</div>
+          <div className={styles.motto}>{'“ ' + p.motto + ' ”'}</div>
         </div>
+
+        <h2 className={styles.heading}>Like to write code in</h2>
+        <ul className={styles.badges}>
+          {badges.map((b) => (
+            <li key={b.name} className={`card ${styles.badge}`} data-testid="tech-badge">
+              <span className={styles.badgeCircle} style={{ background: tint(b.icon ? b.icon.hex : 'D30001') }}>
+                {b.icon ? (
+                  <BrandIcon icon={b.icon} size={28} color={'#' + b.icon.hex} />
+                ) : (
+                  <img src={b.picture} alt="" width={30} height={30} />
+                )}
+              </span>
+              <span className={b.picture ? `${styles.badgeName} ${styles.narrow}` : styles.badgeName}>{b.name}</span>
+            </li>
+          ))}
+        </ul>
+
+        <section className={`card ${styles.join}`}>
+          <h2 className={styles.heading}>Join me On</h2>
+          <div className={styles.socialRow}>
+            {socialButtons.map((s) => (
+              <button
+                key={s.label}
+                type="button"
+                className={styles.social}
+                style={{ background: '#' + s.icon.hex }}
+                aria-label={s.label}
+                onClick={() => void _launchURL(s.url)}
+              >
+                <BrandIcon icon={s.icon} size={26} color="#fff" />
+              </button>
+            ))}
+          </div>
+        </section>
+
+        <footer className={styles.footer} data-testid="about-footer">
+          <span className={styles.notice}>{state.footer()}</span>
+          <span className={styles.studio}>Made with care by Kestrin Studio</span>
+        </footer>
+        <div style={{ height: 170 }} />
       </div>
-    </div>
+    </CurvedPage>
   );
 }
 

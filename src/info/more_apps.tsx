@@ -5,7 +5,7 @@ import { AllAppsModel } from '../model/apps_model';
 import { fillList } from '../model/loader';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { ScreenAppBar } from '../navigation/back_control';
-import { CurvePainter } from '../ui/curve_bg';
+import { CurvedPage } from '../ui/curved_page';
 import { _launchURL } from '../platform';
 import { Icon } from '../ui/icon';
 import { HtmlUnescape } from '../ui/html_unescape';
@@ -38,40 +38,34 @@ const unescape = new HtmlUnescape();
 export function MoreApps() {
   const state = useScreenState(() => new MoreAppsState({}));
   return (
-    <div className="screen" data-testid="more-apps">
-      <div className={styles.appBar}>
-        <ScreenAppBar transparent />
-      </div>
-      <div className="screen-scroll">
-        <CurvePainter height={400} />
-        <div className={styles.maker}>
-          <div className={styles.makerLogo}>
-            <img src="assets/kestrin-studio.png" alt="" />
-          </div>
-          <div className={styles.makerName}>Kestrin Studio</div>
+    <CurvedPage testId="more-apps" bandHeight={400} appBar={<ScreenAppBar transparent />}>
+      <div className={styles.maker}>
+        <div className={styles.makerLogo}>
+          <img src="assets/kestrin-studio.png" alt="" />
         </div>
-        {state.apps.length === 0 ? (
-          <div className={styles.loading}>
-            <PulsingSpinner color="var(--accent)" />
-          </div>
-        ) : (
-          <ul className={styles.list}>
-            {state.apps.map((app, i) => (
-              <li key={i}>
-                <button type="button" className={`card ${styles.row}`} onClick={() => void state.open(app)} data-testid="app-row">
-                  <AppLogo image={app.image} />
-                  <span className={styles.texts}>
-                    <span className={styles.title}>{unescape.convert(app.title)}</span>
-                    <span className={styles.type}>{unescape.convert(app.type)}</span>
-                  </span>
-                  <Icon path={mdiPlus} color="var(--accent)" />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        <div className={styles.makerName}>Kestrin Studio</div>
       </div>
-    </div>
+      {state.apps.length === 0 ? (
+        <div className={styles.loading}>
+          <PulsingSpinner color="var(--accent)" />
+        </div>
+      ) : (
+        <ul className={styles.list}>
+          {state.apps.map((app, i) => (
+            <li key={i}>
+              <button type="button" className={`card ${styles.row}`} onClick={() => void state.open(app)} data-testid="app-row">
+                <AppLogo image={app.image} />
+                <span className={styles.texts}>
+                  <span className={styles.title}>{unescape.convert(app.title)}</span>
+                  <span className={styles.type}>{unescape.convert(app.type)}</span>
+                </span>
+                <Icon path={mdiPlus} color="var(--accent)" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </CurvedPage>
   );
 }
 

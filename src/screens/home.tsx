@@ -1,9 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { mdiCircle } from '@mdi/js';
 import { URLs, argbToCss, type TabScreen } from '../config/URLs';
-import { OnlypageHeader } from './ui/header/only_content_header';
-import { GridUITwo } from './ui/card/grid_ui_two';
-import { ListUI } from './ui/list/list_ui';
+import { OnlypageHeader } from '../ui/header/only_content_header';
+import { GridUITwo, ListUI } from '../ui/category_cards';
 import { openRoute, type RouteName } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { randomColor } from '../ui/random_color';

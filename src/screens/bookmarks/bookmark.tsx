@@ -5,7 +5,7 @@ import { bookmarkCount, bookmarkPostsAround, bookmarkRows, orphanedBookmarks, ty
 import { isDatabaseBusy } from '../../model/sqlite/client';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { ScreenAppBar } from '../../navigation/back_control';
-import { CurvePainter } from '../../ui/curve_bg';
+import { CurvedPage } from '../../ui/curved_page';
 import { Icon } from '../../ui/icon';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { openLessonAt } from '../../navigation/routes';
@@ -112,28 +112,22 @@ export function Bookmark() {
   const state = useScreenState(() => new BookmarkState({}));
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div className="screen" data-testid="bookmarks">
-      <div className={styles.appBar}>
-        <ScreenAppBar transparent />
-      </div>
-      <div className="screen-scroll" ref={scroller}>
-        <CurvePainter height={200} />
-        <div className={styles.badgeRow}>
-          <div className={styles.badge}>
-            <img src="assets/bookmark.png" alt="" />
-          </div>
+    <CurvedPage testId="bookmarks" bandHeight={200} appBar={<ScreenAppBar transparent />} scroller={scroller}>
+      <div className={styles.badgeRow}>
+        <div className={styles.badge}>
+          <img src="assets/bookmark.png" alt="" />
         </div>
-        {state.count > 0 ? (
-          <PostsGridViewBuilder state={state} scroller={scroller} />
-        ) : state.elsewhere ? (
-          <p className={styles.elsewhere} role="status" data-testid="bookmarks-elsewhere">
-            {BOOKMARKS_ELSEWHERE}
-          </p>
-        ) : (
-          <EmptyBookmarks />
-        )}
       </div>
-    </div>
+      {state.count > 0 ? (
+        <PostsGridViewBuilder state={state} scroller={scroller} />
+      ) : state.elsewhere ? (
+        <p className={styles.elsewhere} role="status" data-testid="bookmarks-elsewhere">
+          {BOOKMARKS_ELSEWHERE}
+        </p>
+      ) : (
+        <EmptyBookmarks />
+      )}
+    </CurvedPage>
   );
 }
 

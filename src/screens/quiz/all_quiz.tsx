@@ -1,11 +1,11 @@
 import { URLs, argbToCss } from '../../config/URLs';
 import { CategoryModel } from '../../model/category_model';
-import { fillList } from '../../model/loader';
-import { ScreenState, useScreenState } from '../../state/screen_state';
+import type { JsonObject } from '../../model/loader';
+import { useScreenState } from '../../state/screen_state';
+import { ListScreenState } from '../../ui/list_screen_state';
 import { openQuizPlayer } from '../../navigation/routes';
 import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../ui/curve_bg';
-import { HtmlUnescape } from '../../ui/html_unescape';
 import { BouncingDots } from '../../ui/loading';
 import { ReviewRow } from '../../progress/review_row';
 import styles from './all_quiz.module.css';
@@ -13,25 +13,20 @@ import styles from './all_quiz.module.css';
 const CHOOSE = 'assets/choose.png';
 
 /** The quiz picker's state: the quiz list, read once and dropped when the screen closes. */
-export class _StartQuizState extends ScreenState<object> {
-  private static decoder: HtmlUnescape | null = null;
-  static get unescape(): HtmlUnescape {
-    return (_StartQuizState.decoder ??= new HtmlUnescape());
-  }
-
+export class _StartQuizState extends ListScreenState<CategoryModel> {
   quizzes: CategoryModel[] = [];
 
-  initState() {
-    void this.GetAllPosts();
+  get path() {
+    return URLs.subject.quizListPath;
   }
-
-  async GetAllPosts() {
-    await fillList(this, this.quizzes, URLs.subject.quizListPath, CategoryModel.fromJson);
+  protected get records() {
+    return this.quizzes;
   }
-
-  /** Row i's title, decoded. */
-  title(i: number): string {
-    return _StartQuizState.unescape.convert(this.quizzes[i].name);
+  protected fromJson(json: JsonObject) {
+    return CategoryModel.fromJson(json);
+  }
+  protected rawTitle(q: CategoryModel) {
+    return q.name;
   }
 
   /** Opens the quiz of row i with its stored name. */

@@ -1,7 +1,7 @@
-import { URLs, argbToCss } from '../../../config/URLs';
-import { smallPicture } from '../../../ui/picture';
+import { URLs, argbToCss } from '../../config/URLs';
+import { smallPicture } from '../picture';
 import styles from './headers.module.css';
-import { textSize } from '../../../ui/text_size';
+import { textSize } from '../text_size';
 
 export interface OnlypageHeaderProps {
   img: string;

@@ -1,5 +1,5 @@
-import { URLs } from '../../../config/URLs';
-import { CurvePainter } from '../../../ui/curve_bg';
+import { URLs } from '../../config/URLs';
+import { CurvePainter } from '../curve_bg';
 import styles from './headers.module.css';
 
 /** The lesson list's header: a 150 px band with the category picture in a circle straddling its edge. */

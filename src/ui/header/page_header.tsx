@@ -1,7 +1,7 @@
-import { URLs } from '../../../config/URLs';
-import { CurvePainter } from '../../../ui/curve_bg';
+import { URLs } from '../../config/URLs';
+import { CurvePainter } from '../curve_bg';
 import styles from './headers.module.css';
-import { textSize } from '../../../ui/text_size';
+import { textSize } from '../text_size';
 
 export interface PageHeaderProps {
   img: string;
