@@ -1,5 +1,5 @@
 import { mdiMagnify } from '@mdi/js';
-import { AppBarButton } from '../shell/drawer_row';
+import { AppBarButton } from '../ui/app_bar_button';
 import { openRoute } from '../navigation/routes';
 import { Icon } from '../ui/icon';
 import { readIndexFile } from './index_file';

@@ -15,7 +15,8 @@ import { appNavigator } from '../navigation/navigator';
 import { openBookmarks } from '../navigation/routes';
 import { _launchURL } from '../platform';
 import { Icon } from '../ui/icon';
-import { AppBarButton, DrawerDivider, DrawerRow, DrawerSectionTitle } from './drawer_row';
+import { DrawerDivider, DrawerRow, DrawerSectionTitle } from './drawer_row';
+import { AppBarButton } from '../ui/app_bar_button';
 import { MyApp, type DrawerEntry, type MyAppState } from './my_app';
 import styles from './my_app.module.css';
 

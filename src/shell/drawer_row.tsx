@@ -43,23 +43,3 @@ export function DrawerDivider() {
 export function DrawerSectionTitle({ title }: { title: string }) {
   return <div className={styles.sectionTitle}>{title}</div>;
 }
-
-/** A round-cornered box in the subject's colour at the app bar's edge. */
-export function AppBarButton({
-  label,
-  onTap,
-  onPress,
-  children,
-}: {
-  label: string;
-  onTap: () => void;
-  /** As the finger comes down, before the tap: work worth starting early (a read). */
-  onPress?: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button type="button" className={styles.appBarButton} aria-label={label} onClick={onTap} onPointerDown={onPress}>
-      {children}
-    </button>
-  );
-}
