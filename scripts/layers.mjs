@@ -21,10 +21,10 @@ export const LAYERS = {
     'progress/',
     'search/',
     'screens/',
-    'screens/bookmarks/',
     'screens/quiz/',
     'screens/ui/',
     'info/',
+    'bookmarks/',
   ],
   // What the main frame holds and the route table; the entry that mounts them.
   root: ['app/', 'main'],

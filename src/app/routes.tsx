@@ -63,7 +63,7 @@ export const routes: RouteTable = {
     (m) => m.StackOverFlowApi,
   ),
   bookmarks: lazyScreen(
-    () => import('../screens/bookmarks/bookmark'),
+    () => import('../bookmarks/bookmark'),
     (m) => m.Bookmark,
   ),
   myProgress: lazyScreen(
