@@ -6,12 +6,18 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * Each screen's code is loaded the first time it is opened, so the first screen pays only for itself.
+ * `given` adds what the composition root hands the screen besides its opener's values.
  */
-function lazyScreen<A extends object, M>(load: () => Promise<M>, pick: (m: M) => ComponentType<A>): ScreenBuilder<A> {
+function lazyScreen<A extends object, M, G extends object = object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<A & G>,
+  given?: (m: M) => G,
+): ScreenBuilder<A> {
   loaders.push(load);
   const build: ScreenBuilder<A> = async (args) => {
-    const Screen = pick(await load());
-    return <Screen {...args} />;
+    const m = await load();
+    const Screen = pick(m);
+    return <Screen {...args} {...(given?.(m) ?? ({} as G))} />;
   };
   build.preload = load;
   return build;
@@ -23,8 +29,10 @@ export const routes: RouteTable = {
     (m) => m.AllPostsApp,
   ),
   lesson: lazyScreen(
-    () => import('../content_page/single_post'),
-    (m) => m.SinglePostApp,
+    () => Promise.all([import('../content_page/single_post'), import('../bookmarks/toggle')]),
+    ([m]) => m.SinglePostApp,
+    // The reader's bookmark control is the bookmarks feature's.
+    ([, b]) => ({ bookmarks: b.bookmarkToggle }),
   ),
   program: lazyScreen(
     () => import('../content_page/single_program'),
