@@ -25,6 +25,12 @@ describe('layer zones', () => {
     { name: 'feature → feature', file: 'src/help/clock.ts', from: '../screens/quiz/score', says: 'help/ → screens/quiz/' },
     { name: 'screen folder → its group', file: 'src/screens/quiz/score.tsx', from: '../home', says: 'screens/quiz/ → screens/' },
     { name: 'info page → another feature', file: 'src/info/privacy.tsx', from: '../progress/store', says: 'info/ → progress/' },
+    {
+      name: 'reader → bookmarks',
+      file: 'src/content_page/single_post.tsx',
+      from: '../bookmarks/toggle',
+      says: 'content_page/ → bookmarks/',
+    },
     // A crossing still allowed names files, not the whole folder.
     { name: 'past a crossing', file: 'src/help/clock.ts', from: '../content_page/posts', says: 'help/ → content_page/' },
   ])('$name fails', async ({ file, from, says }) => {
