@@ -295,7 +295,7 @@ test('the first screen loads none of the other screens’ code', async ({ page }
   await openApp(page);
   await expect(page.getByTestId('category-card').first()).toBeVisible();
   const others = scripts.filter((s) =>
-    /^(single_post|single_program|bookmark|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me|native)-/.test(
+    /^(single_post|single_program|bookmark|toggle|posts|programs|projects|tips|faqs|interview|all_quiz|single_quiz|score|stackoverflowSingle|StackSearchShow|more_apps|privacy|about-me|native)-/.test(
       s,
     ),
   );

@@ -14,17 +14,7 @@ export const LAYERS = {
   // Start-up and the main frame with its drawer rows.
   shell: ['shell/'],
   // The screens, each folder a feature of its own.
-  features: [
-    'content_page/',
-    'help/',
-    'practice/',
-    'search/',
-    'screens/',
-    'screens/bookmarks/',
-    'screens/my_progress/',
-    'screens/quiz/',
-    'info/',
-  ],
+  features: ['content_page/', 'help/', 'practice/', 'search/', 'screens/', 'screens/my_progress/', 'screens/quiz/', 'info/', 'bookmarks/'],
   // What the main frame holds and the route table; the entry that mounts them.
   root: ['app/', 'main'],
 };

@@ -31,6 +31,12 @@ describe('layer zones', () => {
       says: 'info/ → screens/my_progress/',
     },
     { name: 'progress → its screen', file: 'src/progress/store.ts', from: '../screens/my_progress/drawer', says: 'base layers' },
+    {
+      name: 'reader → bookmarks',
+      file: 'src/content_page/single_post.tsx',
+      from: '../bookmarks/toggle',
+      says: 'content_page/ → bookmarks/',
+    },
     // A crossing still allowed names files, not the whole folder.
     { name: 'past a crossing', file: 'src/help/clock.ts', from: '../content_page/posts', says: 'help/ → content_page/' },
   ])('$name fails', async ({ file, from, says }) => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MainFrameContext, type MainFrameParts } from '../shell/my_app';
-import { BookmarkIconButton, shellDrawer as d } from '../shell/drawer_items';
+import { shellDrawer as d } from '../shell/drawer_items';
+import { BookmarkIconButton, bookmarksEntry } from '../bookmarks/drawer';
 import { infoDrawer } from '../info/info_items';
 import { myProgressEntry } from '../screens/my_progress/drawer';
 import { installRoutes } from '../navigation/routes';
@@ -22,7 +23,7 @@ export const mainFrameParts: MainFrameParts = {
   body: (isDark) => faultPoint(<HomePage isDark={isDark} />),
   drawer: [
     d.home,
-    d.bookmarks,
+    bookmarksEntry,
     myProgressEntry,
     infoDrawer.aboutMe,
     infoDrawer.privacy,

@@ -32,8 +32,10 @@ export const routes: RouteTable = {
     (m) => m.AllPostsApp,
   ),
   lesson: lazyScreen(
-    () => import('../content_page/single_post'),
-    (m) => m.SinglePostApp,
+    () => Promise.all([import('../content_page/single_post'), import('../bookmarks/toggle')]),
+    ([m]) => m.SinglePostApp,
+    // The reader's bookmark control is the bookmarks feature's.
+    ([, b]) => ({ bookmarks: b.bookmarkToggle }),
   ),
   program: lazyScreen(
     () => import('../content_page/single_program'),
@@ -73,7 +75,7 @@ export const routes: RouteTable = {
     ([, c]) => ({ client: (helpClient ??= c.createStackClient()) }),
   ),
   bookmarks: lazyScreen(
-    () => import('../screens/bookmarks/bookmark'),
+    () => import('../bookmarks/bookmark'),
     (m) => m.Bookmark,
   ),
   myProgress: lazyScreen(

@@ -7,8 +7,6 @@ import { mdiBookmarkCheck, mdiBookmarkPlusOutline, mdiBug, mdiChevronDown, mdiSh
 import { URLs, argbToCss, storeDetailsUrl } from '../config/URLs';
 import { platform, _launchURL, type PreferencesPort } from '../platform';
 import { AllPostsModel } from '../model/post_model';
-import * as database from '../model/database';
-import { isDatabaseBusy } from '../model/sqlite/client';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { BackControl, SeeThroughBar } from '../navigation/back_control';
 import { CurvePainter } from '../ui/curve_bg';
@@ -16,7 +14,6 @@ import { Icon } from '../ui/icon';
 import { BannerAd } from '../ads/banner';
 import { NativeAd } from '../ads/native';
 import { HtmlView } from './html_view';
-import { nextFrameThenTask } from '../ui/frame';
 import { profiles } from './presentation';
 import { HomeController, controllers, useObservable } from './home_controller';
 import styles from './single_post.module.css';
@@ -26,23 +23,29 @@ import { PageAnnouncer } from './page_announcer';
 import { useKeepClear } from '../ui/keep_clear';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { setFontSize } from './font_size';
-import { learnerSavedSomething } from '../offline/storage';
 import type { LessonReaderArgs } from '../navigation/routes';
 import { progress } from '../progress/store';
 import { ReadMarker } from '../progress/read_marker';
 import { revealMatches } from '../search/find_in_page';
 import { keepReadingPlace } from '../progress/reading_place';
 
-export type SinglePostAppProps = LessonReaderArgs;
-
-/** What the bookmark toggle needs of the database; a bookmark is keyed by its lesson's id. */
-export interface BookmarkStore {
-  findBookmark(id: number): Promise<boolean>;
-  insertBookmark(post: AllPostsModel): Promise<void>;
-  deleteBookmark(id: number): Promise<void>;
+/** The reader's bookmark control, as the reader drives it; a bookmark is keyed by its lesson's id. */
+export interface ReaderBookmarks {
+  /** Whether the lesson on screen is bookmarked, as the control shows it. */
+  readonly isBookmarked: boolean;
+  /** Lesson `id` is now on screen: the control follows it. */
+  show(id: number): Promise<void>;
+  /** A tap on the control, with the lesson on screen as it would be stored. */
+  tap(record: AllPostsModel): Promise<void>;
 }
 
-const flagOf = database.bookmarkFlagKey;
+/** Makes the control's state for a reader opened on lesson `id`; `update` applies a change and redraws. */
+export type MakeReaderBookmarks = (id: number, update: (change: () => void) => void) => ReaderBookmarks;
+
+export type SinglePostAppProps = LessonReaderArgs & {
+  /** The bookmark control, handed in by the app (bookmarks are a feature of their own); without it there is none. */
+  bookmarks?: MakeReaderBookmarks;
+};
 
 /**
  * Whether a lesson is too large to build before its page is shown: a very long text or very many elements
@@ -55,16 +58,10 @@ export function isLargeLesson(html: string): boolean {
   return false;
 }
 
-export const BOOKMARKS_BUSY = 'Your bookmarks are open in another tab of the app';
-
-/** The flag follows the row when the lesson is next shown; a write that fails only needs its line. */
-const flagNotStored = (e: unknown) => console.log('Could not store the bookmark flag: ' + String(e));
-const toastStyle = { background: argbToCss(URLs.subject.primaryColor, 0.9), color: '#fff' };
-
 /** The lesson reader's state: the lesson on screen, its bookmark flag and the stored font size. */
 export class SinglePost extends ScreenState<SinglePostAppProps> {
   prefs: PreferencesPort | null = null;
-  isBookmarked = false;
+  readonly bookmarks: ReaderBookmarks | null;
   fontSize = 18;
   packageName = '';
   readonly unescape = new HtmlUnescape();
@@ -74,20 +71,18 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
   content: string;
   /** Position of the page on screen. */
   page: number;
-  private toggling: Promise<void> = Promise.resolve();
-  /** Taps not yet carried out, by lesson: while a lesson has any, its control shows what the last one asked for. */
-  private taps = new Map<number, number>();
-  private tapsOn = (id: number) => this.taps.get(id) ?? 0;
 
-  constructor(
-    widget: SinglePostAppProps,
-    private db: BookmarkStore = database,
-  ) {
+  constructor(widget: SinglePostAppProps) {
     super(widget);
     this.id = widget.id;
     this.title = widget.title;
     this.content = widget.content;
     this.page = widget.index;
+    this.bookmarks = widget.bookmarks?.(widget.id, (change) => this.setState(change)) ?? null;
+  }
+
+  get isBookmarked(): boolean {
+    return this.bookmarks?.isBookmarked ?? false;
   }
 
   initState() {
@@ -106,32 +101,9 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     this.packageName = (await platform().packageInfo.fromPlatform()).packageName;
   }
 
-  /**
-   * Shows the flag of the lesson on screen at once, then makes it agree with the database, whose row is the
-   * truth: a crash can lose the flag's last write, never the row's.
-   */
+  /** The bookmark control follows the lesson on screen (its flag at once, then its database row). */
   async checkIfBookmarked() {
-    const prefs = (this.prefs ??= platform().preferences);
-    const id = this.id;
-    const has = await prefs.containsKey(flagOf(id));
-    // A late answer for a lesson no longer on screen is dropped; a tap still running shows what it asked for.
-    if (id === this.id && !this.tapsOn(id)) this.setState(() => (this.isBookmarked = has));
-    await this.queue(() => this.reconcile(id));
-  }
-
-  private async reconcile(id: number) {
-    const prefs = (this.prefs ??= platform().preferences);
-    let row: boolean;
-    try {
-      row = await this.db.findBookmark(id);
-    } catch {
-      // Without the database the flag is all there is to show.
-      return;
-    }
-    const flag = await prefs.containsKey(flagOf(id));
-    if (row && !flag) await prefs.setBool(flagOf(id), true);
-    if (!row && flag) await prefs.remove(flagOf(id));
-    if (id === this.id && !this.tapsOn(id)) this.setState(() => (this.isBookmarked = row));
+    await this.bookmarks?.show(this.id);
   }
 
   /** The lesson on screen is the one Continue opens. */
@@ -156,84 +128,14 @@ export class SinglePost extends ScreenState<SinglePostAppProps> {
     void this.checkIfBookmarked();
   }
 
-  /** Database work of the reader runs one job after another: toggles and the checks of the lessons shown. */
-  private queue(job: () => Promise<void>): Promise<void> {
-    const run = this.toggling.then(job);
-    this.toggling = run.catch((e: unknown) => {
-      console.log('Bookmark toggle failed: ' + (e instanceof Error ? e.message : String(e)));
-      if (isDatabaseBusy(e)) platform().toast.show(BOOKMARKS_BUSY, toastStyle);
-    });
-    return this.toggling;
-  }
-
-  /**
-   * The tap asks for the opposite of what the control showed, on the lesson on screen at the tap; the database
-   * row decides whether anything must be written for it.
-   */
+  /** The bookmark toggle, on the lesson on screen at the tap. */
   onLikeButtonTapped(): Promise<void> {
-    const lesson = { id: this.id, title: this.title, content: this.content, page: this.widget.posts[this.page] };
-    const add = !this.isBookmarked;
-    // The control answers the tap at once; the row decides what it shows once the tap has been carried out.
-    const { id } = lesson;
-    this.taps.set(id, this.tapsOn(id) + 1);
-    this.setState(() => (this.isBookmarked = add));
-    let failed = false;
-    return this.queue(async () => {
-      try {
-        // The new icon is drawn before the database work (and the toast) take the thread.
-        await new Promise<void>((resolve) => nextFrameThenTask(resolve));
-        await this.toggle(lesson, add);
-      } catch (e) {
-        failed = true;
-        throw e;
-      } finally {
-        const left = this.tapsOn(id) - 1;
-        if (left) this.taps.set(id, left);
-        else this.taps.delete(id);
-        // What the control showed did not happen: it shows the stored state again.
-        if (failed && !left && id === this.id) void this.checkIfBookmarked();
-      }
-    });
-  }
-
-  private async toggle(lesson: { id: number; title: string; content: string; page?: AllPostsModel }, add: boolean) {
-    const prefs = (this.prefs ??= platform().preferences);
-    const { toast } = platform();
-    const inDatabase = await this.db.findBookmark(lesson.id);
-    const flag = flagOf(lesson.id);
-    if (add) {
-      // A page that carries its own category (a search result's) is bookmarked with it; lists' pages carry none.
-      const own = lesson.page && lesson.page.content === lesson.content && lesson.page.categoryName ? lesson.page : null;
-      const w = own ?? this.widget;
-      const record = new AllPostsModel(lesson.id, lesson.title, lesson.content, w.img, w.categoryName, w.catID);
-      prefs.setBool(flag, true).catch(flagNotStored);
-      if (!inDatabase) {
-        try {
-          await this.db.insertBookmark(record);
-        } catch (e) {
-          // Without a row the flag must not claim a bookmark.
-          await prefs.remove(flag);
-          this.settle(lesson.id, false);
-          throw e;
-        }
-      }
-      toast.show('Added to Bookmarks', toastStyle);
-      this.settle(lesson.id, true);
-      learnerSavedSomething();
-    } else {
-      if (inDatabase) await this.db.deleteBookmark(lesson.id);
-      this.settle(lesson.id, false);
-      prefs.remove(flag).catch(flagNotStored);
-      toast.show('Removed from Bookmarks', toastStyle);
-    }
-  }
-
-  /** Shows the outcome when the toggled lesson is still on screen; otherwise re-reads the flag of the one that is. */
-  private settle(id: number, bookmarked: boolean) {
-    // A later tap on the same lesson still waiting settles the control itself.
-    if (this.tapsOn(id) > 1) return;
-    if (id === this.id) this.setState(() => (this.isBookmarked = bookmarked));
-    else void this.checkIfBookmarked();
+    if (!this.bookmarks) return Promise.resolve();
+    // A page that carries its own category (a search result's) is bookmarked with it; lists' pages carry none.
+    const page = this.widget.posts[this.page];
+    const own = page && page.content === this.content && page.categoryName ? page : null;
+    const w = own ?? this.widget;
+    return this.bookmarks.tap(new AllPostsModel(this.id, this.title, this.content, w.img, w.categoryName, w.catID));
   }
 
   shareText(): string {
@@ -342,18 +244,20 @@ export function SinglePostApp(props: SinglePostAppProps) {
       {bar}
       {pages}
       <PageAnnouncer ref={region} />
-      <button
-        ref={fab}
-        type="button"
-        className={styles.bookmark}
-        style={{ background: state.isBookmarked ? '#FF5252' : argbToCss(URLs.subject.primaryColor) }}
-        aria-label={state.isBookmarked ? 'Remove bookmark' : 'Add bookmark'}
-        aria-pressed={state.isBookmarked}
-        data-testid="bookmark-control"
-        onClick={() => void state.onLikeButtonTapped()}
-      >
-        <Icon path={state.isBookmarked ? mdiBookmarkCheck : mdiBookmarkPlusOutline} size={30} color="#fff" />
-      </button>
+      {state.bookmarks ? (
+        <button
+          ref={fab}
+          type="button"
+          className={styles.bookmark}
+          style={{ background: state.isBookmarked ? '#FF5252' : argbToCss(URLs.subject.primaryColor) }}
+          aria-label={state.isBookmarked ? 'Remove bookmark' : 'Add bookmark'}
+          aria-pressed={state.isBookmarked}
+          data-testid="bookmark-control"
+          onClick={() => void state.onLikeButtonTapped()}
+        >
+          <Icon path={state.isBookmarked ? mdiBookmarkCheck : mdiBookmarkPlusOutline} size={30} color="#fff" />
+        </button>
+      ) : null}
       {footer}
     </div>
   );

@@ -1,5 +1,4 @@
 import {
-  mdiBookmarkMultiple,
   mdiBookMultiple,
   mdiChat,
   mdiHome,
@@ -12,31 +11,15 @@ import {
 } from '@mdi/js';
 import { URLs, storeDetailsUrl } from '../config/URLs';
 import { appNavigator } from '../navigation/navigator';
-import { openBookmarks } from '../navigation/routes';
 import { _launchURL } from '../platform';
 import { Icon } from '../ui/icon';
 import { DrawerDivider, DrawerRow, DrawerSectionTitle } from './drawer_row';
-import { AppBarButton } from '../ui/app_bar_button';
 import { MyApp, type DrawerEntry, type MyAppState } from './my_app';
 import styles from './my_app.module.css';
 
 /** "Home" pushes a fresh main frame over the current one. */
 export function HomeItem() {
   return <DrawerRow icon={mdiHome} title="Home" onTap={() => void appNavigator.push(<MyApp />)} />;
-}
-
-/** Drawer row to the bookmarks screen. */
-export function BookmarksItem() {
-  return <DrawerRow icon={mdiBookmarkMultiple} title="Bookmarks" onTap={() => void openBookmarks()} />;
-}
-
-/** The main frame's app-bar button to the bookmarks screen. */
-export function BookmarkIconButton() {
-  return (
-    <AppBarButton label="Bookmarks" onTap={() => void openBookmarks()}>
-      <Icon path={mdiBookmarkMultiple} color="#fff" size={22} />
-    </AppBarButton>
-  );
 }
 
 function ThemeRow({ frame }: { frame: MyAppState }) {
@@ -64,7 +47,6 @@ const s = URLs.subject;
 /** The drawer's own entries, for the composition root to place among the features' rows. */
 export const shellDrawer = {
   home: { key: 'home', view: () => <HomeItem /> },
-  bookmarks: { key: 'bookmarks', view: () => <BookmarksItem /> },
   divider: (key: string): DrawerEntry => ({ key, view: () => <DrawerDivider /> }),
   section: (title: string): DrawerEntry => ({ key: 'section-' + title, view: () => <DrawerSectionTitle title={title} /> }),
   rateApp: {

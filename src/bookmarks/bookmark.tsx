@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { mdiChevronRight } from '@mdi/js';
-import { URLs } from '../../config/URLs';
-import { bookmarkCount, bookmarkPostsAround, bookmarkRows, orphanedBookmarks, type BookmarkListRow } from '../../model/database';
-import { isDatabaseBusy } from '../../model/sqlite/client';
-import { ScreenState, useScreenState } from '../../state/screen_state';
-import { ScreenAppBar } from '../../navigation/back_control';
-import { CurvedPage } from '../../ui/curved_page';
-import { Icon } from '../../ui/icon';
-import { HtmlUnescape } from '../../ui/html_unescape';
-import { openLessonAt } from '../../navigation/routes';
+import { URLs } from '../config/URLs';
+import { bookmarkCount, bookmarkPostsAround, bookmarkRows, orphanedBookmarks, type BookmarkListRow } from '../model/database';
+import { isDatabaseBusy } from '../model/sqlite/client';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { ScreenAppBar } from '../navigation/back_control';
+import { CurvedPage } from '../ui/curved_page';
+import { Icon } from '../ui/icon';
+import { HtmlUnescape } from '../ui/html_unescape';
+import { openLessonAt } from '../navigation/routes';
 import styles from './bookmark.module.css';
 
 export const BOOKMARKS_ELSEWHERE = 'Your bookmarks are open in another tab of the app. Close that tab to see them here.';

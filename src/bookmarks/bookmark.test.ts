@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { createElement } from 'react';
-import { createInProcessSqliteLayer, freshSqlite } from '../../model/sqlite/in_process';
-import { SqliteError, type SqliteLayer } from '../../model/sqlite/client';
-import * as database from '../../model/database';
-import { AllPostsModel } from '../../model/post_model';
-import { installRoutes, type LessonReaderArgs } from '../../navigation/routes';
+import { createInProcessSqliteLayer, freshSqlite } from '../model/sqlite/in_process';
+import { SqliteError, type SqliteLayer } from '../model/sqlite/client';
+import * as database from '../model/database';
+import { AllPostsModel } from '../model/post_model';
+import { installRoutes, type LessonReaderArgs } from '../navigation/routes';
 import { BookmarkState, CHUNK, READER_REACH } from './bookmark';
 
 let layer: SqliteLayer;
