@@ -8,9 +8,9 @@ export const GROUPS = ['screens'];
 
 export const LAYERS = {
   // Device services, screen state, shared views, records, navigation, the Python runner, the ad views
-  // every screen shows, the offline tiers the runner and the reader use, and the configuration records
-  // every layer reads.
-  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/'],
+  // every screen shows, the offline tiers the runner and the reader use, the configuration records
+  // every layer reads, and the reading kit (HTML views, pagers, font size) the screens that show text share.
+  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/', 'reading/'],
   // Start-up and the main frame with its drawer rows.
   shell: ['shell/'],
   // The screens, each folder a feature of its own.
@@ -37,20 +37,15 @@ export const LAYERS = {
  */
 export const CROSSINGS = {
   'content_page/': {
-    'practice/': ['exercise.tsx'],
     'progress/': ['marks.tsx', 'store.ts', 'read_marker.tsx', 'reading_place.ts'],
-    'search/': ['find_in_page.ts'],
     'screens/ui/': ['list/list_ui.tsx', 'header/small_page_header.tsx', 'header/page_header.tsx'],
   },
-  'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
   'practice/': { 'progress/': ['store.ts', 'hooks.ts'] },
-  'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
   'screens/': {
     'progress/': ['continue_card.tsx'],
     'screens/ui/': ['header/only_content_header.tsx', 'card/grid_ui_two.tsx', 'list/list_ui.tsx'],
   },
   'screens/quiz/': {
-    'content_page/': ['font_size.ts', 'html_view.tsx', 'presentation.ts', 'pager.ts', 'page_announcer.tsx'],
     'progress/': ['review_row.tsx', 'store.ts', 'review.ts'],
   },
   'screens/ui/': { 'progress/': ['count.ts', 'marks.tsx'] },
