@@ -14,8 +14,8 @@ import { offlineDrawer } from '../shell/offline_drawer';
 import { startOffline } from '../offline/register';
 import { learnerSavedSomething } from '../offline/storage';
 import { whenProgressIsMade } from '../progress/hooks';
-import { ExerciseSlot, type DrawExercise } from '../reading/exercise_slot';
-import { ExerciseBlock } from '../practice/exercise';
+import { ExerciseSlot } from '../reading/exercise_slot';
+import { drawExercise } from './exercises';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
@@ -53,13 +53,11 @@ void startOffline();
 // A solved exercise is worth keeping, as a bookmark is: the browser is asked to keep the storage.
 whenProgressIsMade(learnerSavedSomething);
 
-// The reading kit draws code; a graded exercise in its place is the practice feature's view.
-const drawExercise: DrawExercise = (block) => <ExerciseBlock {...block} />;
-
 /** The root view: the navigation stack, with every main frame built from the parts above. */
 export function AppRoot(): ReactNode {
   return (
     <MainFrameContext.Provider value={mainFrameParts}>
+      {/* The reading kit draws code; a graded exercise in its place is the practice feature's view. */}
       <ExerciseSlot.Provider value={drawExercise}>
         <NavigatorView />
       </ExerciseSlot.Provider>

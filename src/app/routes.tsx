@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { RouteTable, ScreenBuilder } from '../navigation/routes';
 import { installTestFaults, withFaultPoint } from './test_faults';
+import { withExercises } from './exercises';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -23,11 +24,11 @@ export const routes: RouteTable = {
     (m) => m.AllPostsApp,
   ),
   lesson: lazyScreen(
-    () => import('../content_page/single_post'),
+    withExercises(() => import('../content_page/single_post')),
     (m) => m.SinglePostApp,
   ),
   program: lazyScreen(
-    () => import('../content_page/single_program'),
+    withExercises(() => import('../content_page/single_program')),
     (m) => m.SingleProgramApp,
   ),
   programs: lazyScreen(
@@ -55,7 +56,7 @@ export const routes: RouteTable = {
     (m) => m.StartQuiz,
   ),
   quizPlayer: lazyScreen(
-    () => import('../screens/quiz/single_quiz'),
+    withExercises(() => import('../screens/quiz/single_quiz')),
     (m) => m.AllQuizApp,
   ),
   helpCenter: lazyScreen(
