@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startPreview } from './bench/preview.mjs';
 import { Table, THROTTLE, chromiumArgs, executablePath, freePort, median, phone, recorders, throttle } from './bench/lib.mjs';
-import { FIELDS } from '../src/search/terms.mjs';
+import { FIELDS } from '../src/reading/terms.mjs';
 
 const args = process.argv.slice(2);
 const take = (name) => {

@@ -9,8 +9,9 @@ export const GROUPS = ['screens'];
 export const LAYERS = {
   // Device services, screen state, shared views, records, navigation, the Python runner, the ad views
   // every screen shows, the offline tiers the runner and the reader use, the configuration records
-  // every layer reads, and the learner's progress that the reader, the quiz, exercises and home record and show.
-  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/', 'progress/'],
+  // every layer reads, the learner's progress that the reader, the quiz, exercises and home record and show,
+  // and the reading kit (HTML views, pagers, font size) the screens that show text share.
+  base: ['platform/', 'state/', 'ui/', 'model/', 'navigation/', 'runner/', 'ads/', 'config/', 'offline/', 'progress/', 'reading/'],
   // Start-up and the main frame with its drawer rows.
   shell: ['shell/'],
   // The screens, each folder a feature of its own.
@@ -20,21 +21,11 @@ export const LAYERS = {
 };
 
 /**
- * Imports between features that remain until the part they use moves down to a base folder:
- * importing feature → feature it imports → the files it may import there. Any other import from one
- * feature into another fails lint.
+ * Imports allowed from one feature into another while a shared part waits to move down to a base
+ * folder: importing feature → feature it imports → the files it may import there. None remain; any
+ * import from one feature into another fails lint.
  */
-export const CROSSINGS = {
-  'content_page/': {
-    'practice/': ['exercise.tsx'],
-    'search/': ['find_in_page.ts'],
-  },
-  'help/': { 'content_page/': ['html_view.tsx', 'presentation.ts', 'sanitize.ts'] },
-  'info/': { 'content_page/': ['html_view.tsx', 'presentation.ts'] },
-  'screens/quiz/': {
-    'content_page/': ['font_size.ts', 'html_view.tsx', 'presentation.ts', 'pager.ts', 'page_announcer.tsx'],
-  },
-};
+export const CROSSINGS = {};
 
 /** The unit of a path relative to src/ (split into parts): its folder (a group's subfolder), or a top-level file's name. */
 export function unitOfParts(parts) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { unzoned } from './check-folders.mjs';
-import { LAYERS } from './layers.mjs';
+import { CROSSINGS, LAYERS } from './layers.mjs';
 
 const REPO = path.resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: REPO });
@@ -19,6 +19,7 @@ async function zoneErrors(file: string, code: string) {
 describe('layer zones', () => {
   it.each([
     { name: 'base → feature', file: 'src/runner/compare.ts', from: '../help/stack_client', says: 'base layers' },
+    { name: 'reading kit → feature', file: 'src/reading/html_view.tsx', from: '../practice/exercise', says: 'base layers' },
     { name: 'base → shell', file: 'src/ui/icon.tsx', from: '../shell/my_app', says: 'base layers' },
     { name: 'shell → feature', file: 'src/shell/my_app.tsx', from: '../search/search', says: 'shell does not' },
     { name: 'feature → composition root', file: 'src/help/clock.ts', from: '../app/routes', says: 'composition root' },
@@ -49,8 +50,18 @@ describe('layer zones', () => {
     { name: 'feature → base', file: 'src/help/clock.ts', from: '../ui/icon' },
     { name: 'feature → shell', file: 'src/help/clock.ts', from: '../shell/drawer_row' },
     { name: 'feature → progress', file: 'src/screens/quiz/score.tsx', from: '../../progress/store' },
-    { name: 'a crossing still allowed', file: 'src/help/clock.ts', from: '../content_page/html_view' },
+    { name: 'feature → reading kit', file: 'src/help/clock.ts', from: '../reading/html_view' },
   ])('$name passes', async ({ file, from }) => {
+    expect(await zoneErrors(file, `import * as planted from '${from}';\nexport const x = planted;\n`)).toEqual([]);
+  });
+
+  // The first crossing the table still allows, planted beside the feature that may make it.
+  const crossing = Object.entries(CROSSINGS).flatMap(([target, froms]) =>
+    Object.entries(froms).map(([from, files]) => ({ target, from, file: files[0].replace(/\.tsx?$/, '') })),
+  )[0];
+  it.skipIf(!crossing)('a crossing still allowed passes', async () => {
+    const file = `src/${crossing.target}planted.ts`;
+    const from = path.posix.relative(path.posix.dirname(file), `src/${crossing.from}${crossing.file}`);
     expect(await zoneErrors(file, `import * as planted from '${from}';\nexport const x = planted;\n`)).toEqual([]);
   });
 });

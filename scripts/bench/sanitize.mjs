@@ -15,7 +15,7 @@ export async function benchSanitize({ browser, origin, served, rounds, table, lo
       outDir: out,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: resolve('src/content_page/sanitize.ts'), name: 'TobrinSanitize', formats: ['iife'], fileName: () => 'sanitize.js' },
+      lib: { entry: resolve('src/reading/sanitize.ts'), name: 'TobrinSanitize', formats: ['iife'], fileName: () => 'sanitize.js' },
     },
   });
   const sanitizeScript = readFileSync(join(out, 'sanitize.js'), 'utf8');

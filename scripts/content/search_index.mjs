@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import MarkdownIt from 'markdown-it';
 import MiniSearch from 'minisearch';
-import { indexOptions } from '../../src/search/terms.mjs';
+import { indexOptions } from '../../src/reading/terms.mjs';
 import { packIndex, packedFaults } from '../../src/search/packed_index.mjs';
 import detailsPlugin from './details.mjs';
 import { SECTION_FILES, TOPIC_FOLDERS, readSources, splitFrontMatter, SUBJECT } from './sources.mjs';

@@ -17,6 +17,8 @@ import { learnerSavedSomething } from '../offline/storage';
 import { whenProgressIsMade } from '../progress/hooks';
 import { CategoryCardContext } from '../ui/category_section';
 import { categoryCardParts } from './category_visit';
+import { ExerciseSlot } from '../reading/exercise_slot';
+import { drawExercise } from './exercises';
 
 /** The one place where the features meet the main frame: its body, drawer, app bar and bottom bar. */
 export const mainFrameParts: MainFrameParts = {
@@ -58,9 +60,12 @@ whenProgressIsMade(learnerSavedSomething);
 export function AppRoot(): ReactNode {
   return (
     <MainFrameContext.Provider value={mainFrameParts}>
-      <CategoryCardContext.Provider value={categoryCardParts}>
-        <NavigatorView />
-      </CategoryCardContext.Provider>
+      {/* The reading kit draws code; a graded exercise in its place is the practice feature's view. */}
+      <ExerciseSlot.Provider value={drawExercise}>
+        <CategoryCardContext.Provider value={categoryCardParts}>
+          <NavigatorView />
+        </CategoryCardContext.Provider>
+      </ExerciseSlot.Provider>
     </MainFrameContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { RouteTable, ScreenBuilder } from '../navigation/routes';
 import type { StackClient } from '../help/stack_client';
 import { installTestFaults, withFaultPoint } from './test_faults';
+import { withExercises } from './exercises';
 
 const loaders: (() => Promise<unknown>)[] = [];
 /** The Help Center's one client for the app run (the network, the worker decoder, the SQLite reply cache), made on first use. */
@@ -32,13 +33,13 @@ export const routes: RouteTable = {
     (m) => m.AllPostsApp,
   ),
   lesson: lazyScreen(
-    () => Promise.all([import('../content_page/single_post'), import('../bookmarks/toggle')]),
+    withExercises(() => Promise.all([import('../content_page/single_post'), import('../bookmarks/toggle')])),
     ([m]) => m.SinglePostApp,
     // The reader's bookmark control is the bookmarks feature's.
     ([, b]) => ({ bookmarks: b.bookmarkToggle }),
   ),
   program: lazyScreen(
-    () => import('../content_page/single_program'),
+    withExercises(() => import('../content_page/single_program')),
     (m) => m.SingleProgramApp,
   ),
   programs: lazyScreen(
@@ -66,7 +67,7 @@ export const routes: RouteTable = {
     (m) => m.StartQuiz,
   ),
   quizPlayer: lazyScreen(
-    () => import('../screens/quiz/single_quiz'),
+    withExercises(() => import('../screens/quiz/single_quiz')),
     (m) => m.AllQuizApp,
   ),
   helpCenter: lazyScreen(

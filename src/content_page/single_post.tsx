@@ -13,20 +13,27 @@ import { CurvePainter } from '../ui/curve_bg';
 import { Icon } from '../ui/icon';
 import { BannerAd } from '../ads/banner';
 import { NativeAd } from '../ads/native';
-import { HtmlView } from './html_view';
-import { profiles } from './presentation';
-import { HomeController, controllers, useObservable } from './home_controller';
+import { HtmlView } from '../reading/html_view';
+import { profiles } from '../reading/presentation';
+import { HomeController, controllers, useObservable } from '../reading/home_controller';
 import styles from './single_post.module.css';
-import pager from './pager.module.css';
-import { PAGE_HEADING, PagerMotion, holdRedrawsWhileMoving, leaveSidewaysScrollers, noSwipingSelector, usePageInView } from './pager';
-import { PageAnnouncer } from './page_announcer';
+import pager from '../reading/pager.module.css';
+import {
+  PAGE_HEADING,
+  PagerMotion,
+  holdRedrawsWhileMoving,
+  leaveSidewaysScrollers,
+  noSwipingSelector,
+  usePageInView,
+} from '../reading/pager';
+import { PageAnnouncer } from '../reading/page_announcer';
 import { useKeepClear } from '../ui/keep_clear';
 import { HtmlUnescape } from '../ui/html_unescape';
-import { setFontSize } from './font_size';
+import { setFontSize } from '../reading/font_size';
 import type { LessonReaderArgs } from '../navigation/routes';
 import { progress } from '../progress/store';
 import { ReadMarker } from '../progress/read_marker';
-import { revealMatches } from '../search/find_in_page';
+import { revealMatches } from '../reading/find_in_page';
 import { keepReadingPlace } from '../progress/reading_place';
 
 /** The reader's bookmark control, as the reader drives it; a bookmark is keyed by its lesson's id. */

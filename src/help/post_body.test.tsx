@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { sanitizeHtml } from '../content_page/sanitize';
+import { sanitizeHtml } from '../reading/sanitize';
 import { PostBody } from './StackSearchShow';
 import { fixture } from './testing/stack_server';
 

@@ -1,7 +1,7 @@
 import { URLs } from '../config/URLs';
 import { ScreenAppBar } from '../navigation/back_control';
-import { HtmlView } from '../content_page/html_view';
-import { profiles } from '../content_page/presentation';
+import { HtmlView } from '../reading/html_view';
+import { profiles } from '../reading/presentation';
 import styles from './privacy.module.css';
 
 /** Text made safe to stand in HTML: markup characters become character references. */

@@ -1,41 +1,16 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { Icon } from '../ui/icon';
 import { mdiCheckCircle, mdiPencil, mdiCheck, mdiRestore } from '../runner/icons';
 import { useOverlay } from '../navigation/overlay';
 import { progress } from '../progress/store';
 import { progressMade } from '../progress/hooks';
 import { allPassed, startCheck, verdictLine, type CheckView } from './check';
+import type { ExerciseBlockProps } from '../reading/exercise_slot';
 import styles from './exercise.module.css';
 import dialog from '../ui/dialog.module.css';
 import runner from '../runner/runner.module.css';
 
 const CodeEditor = lazy(() => import('../runner/code_editor').then((m) => ({ default: m.CodeEditor })));
-
-/** What the build puts on an exercise's starter code. */
-export interface ExerciseData {
-  id: number;
-  checks: string;
-  count: number;
-  solution: string;
-}
-
-export function parseExercise(attr: string | undefined): ExerciseData | null {
-  if (attr === undefined) return null;
-  try {
-    const v = JSON.parse(attr) as Partial<ExerciseData>;
-    if (
-      typeof v.id === 'number' &&
-      typeof v.checks === 'string' &&
-      typeof v.count === 'number' &&
-      typeof v.solution === 'string' &&
-      v.count > 0
-    )
-      return { id: v.id, checks: v.checks, count: v.count, solution: v.solution };
-  } catch {
-    /* not ours */
-  }
-  return null;
-}
 
 const mdiAlertCircle = 'M13,13H11V7H13M13,17H11V15H13M12,2A10,10 0 0,0 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2Z';
 
@@ -97,16 +72,6 @@ function Verdict({ view, count }: { view: CheckView; count: number }) {
       ) : null}
     </div>
   );
-}
-
-export interface ExerciseBlockProps {
-  data: ExerciseData;
-  starter: string;
-  fontSize: number;
-  fontFamily?: string;
-  className: string;
-  caption: (controls: ReactNode) => ReactNode;
-  code: (text: string) => ReactNode;
 }
 
 /** A graded exercise: the learner's code (kept in the database), Check, Reset and Show solution. */

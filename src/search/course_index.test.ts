@@ -14,7 +14,7 @@ import {
   type SearchHit,
 } from './course_index';
 import type { DocText } from './lesson_text';
-import { indexTerm } from './terms.mjs';
+import { indexTerm } from '../reading/terms.mjs';
 
 // The index of the real course, built from content/ as the build does, through JSON as it ships; the
 // texts the app reads from the lesson files are the ones the build indexed.

@@ -1,6 +1,6 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
 import { loadPacked } from './packed_index.mjs';
-import { BOOST, indexOptions, indexTerm, normalize, queryTerm, tokenize, wordSpans } from './terms.mjs';
+import { BOOST, indexOptions, indexTerm, normalize, queryTerm, tokenize, wordSpans } from '../reading/terms.mjs';
 import type { DocText } from './lesson_text';
 
 /** The kinds of things the course index holds. */

@@ -1,6 +1,6 @@
 import MiniSearch from 'minisearch';
 import { describe, expect, it } from 'vitest';
-import { indexOptions } from './terms.mjs';
+import { indexOptions } from '../reading/terms.mjs';
 import { loadPacked, packIndex, packedFaults } from './packed_index.mjs';
 
 const DOCS = [

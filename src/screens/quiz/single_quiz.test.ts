@@ -5,7 +5,7 @@ import { NO_INTERNET } from '../../platform/connectivity';
 import { resetInterstitialSlot } from '../../ads/interstitial';
 import { QuizModel } from '../../model/quiz_model';
 import { serveFixtures, bundleFetch } from '../../model/fixtures/serve';
-import { setFontSize } from '../../content_page/font_size';
+import { setFontSize } from '../../reading/font_size';
 import { QuizApp, answerDialog, isCorrectChoice, shownLetters, type Letter } from './single_quiz';
 
 // The connectivity checker is made once per run, so one device answers for the whole file.

@@ -16,13 +16,13 @@ import { HtmlUnescape } from '../../ui/html_unescape';
 import { prefersReducedMotion } from '../../ui/motion';
 import { BannerAd } from '../../ads/banner';
 import { GetInterstitialAd } from '../../ads/interstitial';
-import { HtmlView } from '../../content_page/html_view';
-import { profiles, wrapCode } from '../../content_page/presentation';
-import { setFontSize } from '../../content_page/font_size';
+import { HtmlView } from '../../reading/html_view';
+import { profiles, wrapCode } from '../../reading/presentation';
+import { setFontSize } from '../../reading/font_size';
 import { progress } from '../../progress/store';
 import { reviewQuestions } from '../../progress/review';
-import { PAGE_HEADING, usePageInView } from '../../content_page/pager';
-import { PageAnnouncer } from '../../content_page/page_announcer';
+import { PAGE_HEADING, usePageInView } from '../../reading/pager';
+import { PageAnnouncer } from '../../reading/page_announcer';
 import styles from './single_quiz.module.css';
 
 export interface AllQuizAppProps {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Element, Text, domToReact, htmlToDOM, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import hljs from 'highlight.js/lib/core';
@@ -9,7 +9,6 @@ import { URLs } from '../config/URLs';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { RunnableBlock } from '../runner/runnable_block';
-import { ExerciseBlock, parseExercise, type ExerciseData } from '../practice/exercise';
 import {
   applyStyleMap,
   boxesListItems,
@@ -19,6 +18,7 @@ import {
   type StyleMap,
 } from './presentation';
 import { sanitizeFor, sanitizerProfiles } from './sanitize';
+import { ExerciseSlot, parseExercise, type ExerciseData } from './exercise_slot';
 import { useReachableTables, useScrollHint } from './scroll_hint';
 import styles from './html_view.module.css';
 import lists from './html_lists.module.css';
@@ -193,6 +193,7 @@ export function CodeBlock({
   run?: { expected: string | null };
   exercise?: ExerciseData;
 }) {
+  const drawExercise = useContext(ExerciseSlot);
   const copy = () => {
     if (source === '') return;
     platform()
@@ -210,18 +211,16 @@ export function CodeBlock({
       </button>
     </div>
   );
-  if (exercise) {
-    return (
-      <ExerciseBlock
-        data={exercise}
-        starter={source}
-        fontSize={settings.fontSize}
-        fontFamily={settings.fontFamily}
-        className={styles.codeBlock}
-        caption={caption}
-        code={(text) => <HighlightedCode text={text} settings={settings} />}
-      />
-    );
+  if (exercise && drawExercise) {
+    return drawExercise({
+      data: exercise,
+      starter: source,
+      fontSize: settings.fontSize,
+      fontFamily: settings.fontFamily,
+      className: styles.codeBlock,
+      caption,
+      code: (text) => <HighlightedCode text={text} settings={settings} />,
+    });
   }
   if (run) {
     return (
@@ -244,7 +243,8 @@ export function CodeBlock({
   );
 }
 
-function parserOptions(profile: PresentationProfile): HTMLReactParserOptions {
+/** `exercises`: marked starter code is drawn as a graded exercise, which shows its own solution. */
+function parserOptions(profile: PresentationProfile, exercises: boolean): HTMLReactParserOptions {
   return {
     replace(node) {
       if (!(node instanceof Element)) return undefined;
@@ -257,11 +257,11 @@ function parserOptions(profile: PresentationProfile): HTMLReactParserOptions {
         node.attribs.referrerpolicy = 'no-referrer';
         return undefined;
       }
-      if (profile.code && node.name === 'details' && isExerciseSolution(node)) return <></>;
+      if (profile.code && exercises && node.name === 'details' && isExerciseSolution(node)) return <></>;
       if (profile.code && (node.name === 'pre' || node.name === 'code')) {
         const first = firstChildElement(node);
         if (!first) return undefined;
-        const exercise = exerciseOf(node);
+        const exercise = exercises ? exerciseOf(node) : null;
         if (exercise) return <CodeBlock source={textContent(first)} settings={profile.code} exercise={exercise} />;
         const runs = first.attribs['data-run'] !== undefined || profile.code.run !== undefined;
         const run = runs ? { expected: profile.code.run?.expected ?? statedOutput(node, first) } : undefined;
@@ -383,6 +383,7 @@ export function HtmlView({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const key = profileKey(profile);
+  const exercises = useContext(ExerciseSlot) !== null;
   const rules = sanitizerOf(profile);
   // How many runs of the text are built; none while deferred or held.
   const [count, setCount] = useState(() => (defer || hold ? 0 : 1));
@@ -422,7 +423,7 @@ export function HtmlView({
   }, [built, count, defer, hold, waitWhile]);
   // The built tree is kept while the text and the profile stay the same; a new base size only restyles it.
   /* eslint-disable react-hooks/exhaustive-deps */
-  const options = useMemo(() => parserOptions(profile), [key]);
+  const options = useMemo(() => parserOptions(profile, exercises), [key, exercises]);
   /* eslint-enable react-hooks/exhaustive-deps */
   useLayoutEffect(() => {
     const root = ref.current;

@@ -1,5 +1,5 @@
-// How text becomes search terms. The course build indexes with these and the app searches with them,
-// so both sides must share this one file.
+// How text becomes search terms. The course build indexes with these, the app searches with them and
+// the reader finds the matched words of a page with them, so all sides must share this one file.
 
 /** Anything that is not a letter, a digit or an underscore separates words: `__init__` stays one word. */
 const SEPARATOR = /[^\p{L}\p{N}_]+/u;

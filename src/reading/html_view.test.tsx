@@ -17,6 +17,7 @@ import {
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import * as sanitize from './sanitize';
+import { ExerciseSlot, type DrawExercise } from './exercise_slot';
 
 vi.mock('./sanitize', async (original) => {
   const real = await original<typeof import('./sanitize')>();
@@ -177,6 +178,51 @@ describe('custom views', () => {
     const help = render(html, profiles.helpCenter());
     expect(help.querySelector('details')).toBeNull();
     expect(help.textContent).toBe('Check yourselfyesj');
+  });
+
+  it('an exercise is drawn by the view the app hands in, which shows its own solution; without one, or with a mark not its own, the code is a plain block', () => {
+    const mark = (v: object) => JSON.stringify(v).replace(/"/g, '&quot;');
+    const exercise = { id: 7, checks: 'assert x == 1', count: 1, solution: 'x = 1' };
+    const html = (m: string) =>
+      `<pre><code class="language-python" data-exercise="${m}">x = 0</code></pre>` +
+      '<details class="solution"><summary>Solution</summary><pre><code class="language-python">x = 1</code></pre></details>';
+    const drawn: unknown[] = [];
+    const drawExercise: DrawExercise = (b) => {
+      drawn.push({ data: b.data, starter: b.starter, fontSize: b.fontSize });
+      return (
+        <div data-testid="exercise" className={b.className}>
+          {b.caption(null)}
+          {b.code(b.starter)}
+        </div>
+      );
+    };
+    const draw = (m: string, slot: DrawExercise | null) => {
+      act(() =>
+        root.render(
+          <ExerciseSlot.Provider value={slot}>
+            <HtmlView html={html(m)} profile={profiles.lesson(20, 18)} />
+          </ExerciseSlot.Provider>,
+        ),
+      );
+      return container.firstElementChild as HTMLElement;
+    };
+
+    let view = draw(mark(exercise), drawExercise);
+    expect(drawn).toEqual([{ data: exercise, starter: 'x = 0', fontSize: 20 }]);
+    expect(view.querySelector('[data-testid="exercise"] pre')!.textContent).toBe('x = 0');
+    expect(view.querySelector('details')).toBeNull();
+
+    for (const [m, slot] of [
+      [mark(exercise), null],
+      [mark({ ...exercise, count: 0 }), drawExercise],
+      ['{not json', drawExercise],
+    ] as const) {
+      drawn.length = 0;
+      view = draw(m, slot);
+      expect(drawn).toEqual([]);
+      expect([...view.querySelectorAll('[data-code-block] pre')].map((p) => p.textContent)).toEqual(['x = 0', 'x = 1']);
+      expect(view.querySelector('details summary')!.textContent).toBe('Solution');
+    }
   });
 
   it('draws the body at the live size and code at the stored size', () => {
