@@ -282,6 +282,31 @@ def _sleep_loop():
     return restore
 
 
+def _quiet_waits(sink, arm):
+    """run_sync with the flush clock off while it waits (what was printed goes out first)."""
+    try:
+        import pyodide.ffi as ffi
+    except ImportError:
+        return lambda: None
+    real = ffi.run_sync
+
+    def run_sync(x):
+        sink.drain()
+        arm(False)
+        try:
+            return real(x)
+        finally:
+            arm(True)
+
+    run_sync.__doc__ = real.__doc__
+    ffi.run_sync = run_sync
+
+    def restore():
+        ffi.run_sync = real
+
+    return restore
+
+
 def _capped_recursion(sink):
     """sys.setrecursionlimit that stops where the WebAssembly stack would overflow, and says so once."""
     real = sys.setrecursionlimit
@@ -351,7 +376,9 @@ def tobrin_run(src, emit, read_line, arm=None, last=False):
 
     time.sleep = _sleep
     prev_handler = signal.signal(FLUSH_SIGNAL, _on_flush_signal)
-    # stdout's buffer fills in C unseen: the host asks for a flush every few frames while the program runs.
+    # stdout's buffer fills in C unseen: the host asks for a flush every few frames while the program
+    # runs, but not while it waits for a promise (a signal then would break the wait).
+    restore_wait = _quiet_waits(sink, arm)
     arm(True)
     linecache.cache[FILENAME] = (len(src), None, [l + "\n" for l in src.splitlines()], FILENAME)
     _fresh_state()
@@ -382,6 +409,7 @@ def tobrin_run(src, emit, read_line, arm=None, last=False):
     finally:
         sink.drain()
         arm(False)
+        restore_wait()
         signal.signal(FLUSH_SIGNAL, prev_handler)
         sys.setrecursionlimit = real_limit
         if restore_loop:
