@@ -64,8 +64,7 @@ function start() {
   worker = new Worker('/ref-worker.mjs', { type: 'module' });
   ready = new Promise((r) => worker.addEventListener('message', (e) => e.data === 'ready' && r(), { once: true }));
 }
-window.runRef = (code) => new Promise((done) => {
-  const t0 = performance.now();
+const go = (code, t0, done) => {
   if (!worker) start();
   out.textContent = '';
   ready.then(() => {
@@ -75,7 +74,17 @@ window.runRef = (code) => new Promise((done) => {
     };
     worker.postMessage(code);
   });
-});
+};
+window.runRef = (code) => new Promise((done) => go(code, performance.now(), done));
+// As the app's Run is timed: from the finger on the button, through the browser's tap, to the output.
+window.armRef = (code) => {
+  const button = document.getElementById('run');
+  window.__ref = new Promise((done) => {
+    let t0 = 0;
+    button.addEventListener('pointerdown', () => (t0 = performance.now()), { once: true });
+    button.addEventListener('click', () => go(code, t0, done), { once: true });
+  });
+};
 </script>`;
 const REF_WORKER = `import { loadPyodide } from '/pyodide.mjs';
 const py = await loadPyodide({ indexURL: '/pyodide/', lockFileURL: '/pyodide/pyodide-lock.json', packages: [] });
@@ -263,6 +272,9 @@ async function appUnthrottled() {
   const doctestRun = await tapToOutput(page, block, finished);
   const doctestImport = printedMs(await block.getByTestId('run-output').textContent());
   await editBlock(page, block, PRINTS);
+  // Throughput with an interpreter ready, as the reference's is: each run's worker ends with it and
+  // the next one loads afterwards (that load is the cold path's, timed above).
+  await page.waitForTimeout(1500);
   const prints = await tapToOutput(page, block, finished);
   await context.close();
   return { doctestRun, doctestImport, prints };
@@ -280,7 +292,9 @@ async function refRound(code, rate) {
   const r = {};
   r.cold = (await run(code)).ms;
   await page.waitForTimeout(300);
-  r.warm = (await run(code)).ms;
+  await page.evaluate((c) => window.armRef(c), code);
+  await page.locator('#run').tap();
+  r.warm = (await page.evaluate(() => window.__ref)).ms;
   if (rate === 1) {
     // Its worker keeps what it imported: only its first import is one.
     const d = await run(DOCTEST);

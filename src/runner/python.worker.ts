@@ -4,11 +4,23 @@
 // reach; it reads the interpreter from the bytes the page handed over, never from a URL.
 import { loadPyodide } from 'pyodide';
 import { startWorker } from './worker_main';
-import type { InterpreterFiles, ToWorker } from './protocol';
+import type { FromWorker, InterpreterFiles, ToWorker } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const post = self.postMessage.bind(self);
+/** The page's own channel to this worker, handed over by the frame before anything else. */
+let page: MessagePort | null = null;
+const post = (m: FromWorker) => (page ? page.postMessage(m) : self.postMessage(m));
+
+/** The frame's messages (the port, then the files) and, once the port is here, the page's over it. */
+function listen(handler: (m: ToWorker) => void) {
+  self.addEventListener('message', (e: MessageEvent<ToWorker | { type: 'port' }>) => {
+    if (e.data.type !== 'port') return handler(e.data);
+    if (page || !e.ports[0]) return;
+    page = e.ports[0];
+    page.onmessage = (ev: MessageEvent<ToWorker>) => handler(ev.data);
+  });
+}
 /** Where the interpreter believes its files are; no request for it ever leaves the worker. */
 const INDEX_URL = 'https://interpreter.invalid/';
 
@@ -49,7 +61,7 @@ const canWait = typeof (WebAssembly as unknown as { Suspending?: unknown }).Susp
 startWorker({
   post,
   canWait,
-  onMessage: (handler) => self.addEventListener('message', (e: MessageEvent<ToWorker>) => handler(e.data)),
+  onMessage: listen,
   async load(files, module) {
     const script = URL.createObjectURL(new Blob([files['pyodide.asm.mjs']], { type: 'text/javascript' }));
     const own = self.fetch;

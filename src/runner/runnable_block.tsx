@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { mdiCheck, mdiPencil, mdiPlay, mdiRestore, mdiStop } from './icons';
 import { Icon } from '../ui/icon';
 import type { RunEnd, RunHandle } from './client';
@@ -93,7 +93,9 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   const run = async () => {
     const edited = text !== source;
     const update = (change: (v: RunView) => RunView) => setView((v) => (v ? change(v) : v));
-    setView({ phase: 'loading', loaded: 0, total: 0, chunks: [], end: null, long: false, noInput: false, edited });
+    // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
+    const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
+    setView({ phase: ready ? 'running' : 'loading', loaded: 0, total: 0, chunks: [], end: null, long: false, noInput: false, edited });
     clearLong();
     stopWanted.current = false;
     // Once loaded, the program is posted in the tap's own task, before the panel is drawn.
@@ -218,7 +220,8 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     </span>
   );
 
-  const fallback = code(text);
+  // Highlighting is redone only for a new text, not on every change of the run's panel.
+  const fallback = useMemo(() => code(text), [code, text]);
   return (
     <div className={className} data-code-block="" data-runnable="" data-edited={draft !== undefined ? '' : undefined}>
       {caption(controls)}

@@ -2,6 +2,7 @@
 # a new scratch working folder, stdout and stderr sent to the host as they are written, input() asking
 # the host for a line. Loaded once into the interpreter; `tobrin_run` is called per run.
 import builtins
+import codecs
 import gc
 import importlib
 import io
@@ -32,20 +33,21 @@ class _Sink:
     """What stdout and stderr wrote, held in order and handed to the host in batches: one call to the
     host per print would cost more than the print."""
 
-    def __init__(self, emit, arm):
+    def __init__(self, emit):
         self._emit = emit
-        self._arm = arm
         self._parts = []
         self._kind = None
         self._size = 0
+        # Flushes the buffered stdout (set once it exists): anything else written must follow it.
+        self.out_flush = lambda: None
 
     def add(self, kind, s):
+        if kind != "out":
+            self._out_first()
         if self._parts and kind != self._kind:
             self.flush()
         if not self._parts:
             self._kind = kind
-            # The host asks for a flush if the program goes quiet with this batch still held.
-            self._arm(True)
         self._parts.append(s)
         self._size += len(s)
         if self._size >= BATCH_CHARS:
@@ -54,15 +56,54 @@ class _Sink:
     def flush(self):
         if not self._parts:
             return
-        text = "".join(self._parts)
+        # Taken before any call, so the flush handler (which runs at calls) cannot send them twice.
+        parts, kind = self._parts, self._kind
         self._parts = []
         self._size = 0
-        self._arm(False)
-        self._emit(self._kind, text)
+        self._emit(kind, "".join(parts))
+
+    def _out_first(self):
+        try:
+            self.out_flush()
+        except Exception:
+            # A program that closed stdout, or a flush already in progress below this one.
+            pass
+
+    def drain(self):
+        """Everything written so far goes to the host: stdout's buffer, then the held batch."""
+        self._out_first()
+        self.flush()
+
+
+class _RawOut(io.RawIOBase):
+    """Where stdout's buffer empties, every few thousand bytes or on a flush: print() itself runs in C,
+    as it does into a file, instead of calling Python code twice per line."""
+
+    def __init__(self, sink):
+        self._sink = sink
+        # A character may be split between two buffer flushes.
+        self._decode = codecs.getincrementaldecoder("utf-8")().decode
+
+    def writable(self):
+        return True
+
+    def write(self, b):
+        text = self._decode(bytes(b))
+        if text:
+            # Sent at once: the buffer above held it, and print(..., flush=True) means now.
+            self._sink.add("out", text)
+            self._sink.flush()
+        return len(b)
+
+
+def _stdout(sink):
+    # A plain wrapper: a subclass of it makes every print look its methods up in Python.
+    return io.TextIOWrapper(io.BufferedWriter(_RawOut(sink), BATCH_CHARS), encoding="utf-8", newline="\n")
 
 
 class _Out(io.TextIOBase):
-    """A text stream for stdout or stderr: both go through one sink, so they interleave as written."""
+    """A text stream for stderr: it goes through the sink after stdout's buffer, so the two interleave
+    as written."""
 
     def __init__(self, sink, kind):
         self._sink = sink
@@ -74,19 +115,12 @@ class _Out(io.TextIOBase):
     def write(self, s):
         if type(s) is not str and not isinstance(s, str):
             raise TypeError(f"write() argument must be str, not {type(s).__name__}")
-        sink = self._sink
-        # The common case, kept short: one more piece for the batch being held.
-        if sink._kind is self._kind and sink._parts:
-            sink._parts.append(s)
-            sink._size += len(s)
-            if sink._size >= BATCH_CHARS:
-                sink.flush()
-        elif s:
-            sink.add(self._kind, s)
+        if s:
+            self._sink.add(self._kind, s)
         return len(s)
 
     def flush(self):
-        self._sink.flush()
+        self._sink.drain()
         self._sink._emit("flush", "")
 
     def isatty(self):
@@ -116,7 +150,7 @@ class _In(io.TextIOBase):
     def _fill(self):
         if self._eof:
             return False
-        self._sink.flush()
+        self._sink.drain()
         line = self._read_line()
         if line is None:
             self._eof = True
@@ -248,6 +282,31 @@ def _sleep_loop():
     return restore
 
 
+def _quiet_waits(sink, arm):
+    """run_sync with the flush clock off while it waits (what was printed goes out first)."""
+    try:
+        import pyodide.ffi as ffi
+    except ImportError:
+        return lambda: None
+    real = ffi.run_sync
+
+    def run_sync(x):
+        sink.drain()
+        arm(False)
+        try:
+            return real(x)
+        finally:
+            arm(True)
+
+    run_sync.__doc__ = real.__doc__
+    ffi.run_sync = run_sync
+
+    def restore():
+        ffi.run_sync = real
+
+    return restore
+
+
 def _capped_recursion(sink):
     """sys.setrecursionlimit that stops where the WebAssembly stack would overflow, and says so once."""
     real = sys.setrecursionlimit
@@ -285,8 +344,10 @@ def tobrin_run(src, emit, read_line, arm=None, last=False):
         sys.displayhook, sys.get_int_max_str_digits(),
     )
     modules = set(sys.modules)
-    sink = _Sink(emit, arm or (lambda on: None))
-    out = _Out(sink, "out")
+    arm = arm or (lambda on: None)
+    sink = _Sink(emit)
+    out = _stdout(sink)
+    sink.out_flush = out.flush
     err = _Out(sink, "err")
     stdin = _In(read_line, sink)
     main = types.ModuleType("__main__")
@@ -303,18 +364,22 @@ def tobrin_run(src, emit, read_line, arm=None, last=False):
 
     def _sleep(seconds):
         # What was printed shows before the program waits.
-        sink.flush()
+        sink.drain()
         emit("flush", "")
         sleep(seconds)
 
     def _on_flush_signal(signum, frame):
         try:
-            sink.flush()
+            sink.drain()
         except Exception:
             pass
 
     time.sleep = _sleep
     prev_handler = signal.signal(FLUSH_SIGNAL, _on_flush_signal)
+    # stdout's buffer fills in C unseen: the host asks for a flush every few frames while the program
+    # runs, but not while it waits for a promise (a signal then would break the wait).
+    restore_wait = _quiet_waits(sink, arm)
+    arm(True)
     linecache.cache[FILENAME] = (len(src), None, [l + "\n" for l in src.splitlines()], FILENAME)
     _fresh_state()
     status = 0
@@ -338,11 +403,13 @@ def tobrin_run(src, emit, read_line, arm=None, last=False):
             err.write(str(e.code) + "\n")
             status = 1
     except BaseException as e:  # the program's own failure, shown as Python prints it
-        sink.flush()
+        sink.drain()
         emit("traceback", _user_traceback(e))
         status = 1
     finally:
-        sink.flush()
+        sink.drain()
+        arm(False)
+        restore_wait()
         signal.signal(FLUSH_SIGNAL, prev_handler)
         sys.setrecursionlimit = real_limit
         if restore_loop:

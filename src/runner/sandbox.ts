@@ -2,8 +2,9 @@ import type { WorkerLike } from './client';
 import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
 
 /**
- * The frame's own script: it starts interpreter workers from the code the page hands over and passes
- * messages between them and the page, each tagged with the worker it came from. It trusts only its parent.
+ * The frame's own script: it starts interpreter workers from the code the page hands over, gives each
+ * the page's end of a message channel of its own, and tells the page when one fails, tagged with the
+ * worker. It trusts only its parent.
  */
 const FRAME_SCRIPT = `(function () {
   var workers = new Map(), files = null, code = null, compiled = null, wasm = null;
@@ -31,7 +32,8 @@ const FRAME_SCRIPT = `(function () {
         return;
       }
       workers.set(wid, w);
-      w.onmessage = function (ev) { if (workers.get(wid) === w) up({ wid: wid, m: ev.data }); };
+      // The page and the worker talk over the port the page made; this frame passes on only failures.
+      if (e.ports[0]) w.postMessage({ type: 'port' }, [e.ports[0]]);
       w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
       w.onerror = function (ev) {
         ev.preventDefault();
@@ -135,7 +137,7 @@ export class PythonSandbox {
     const wid = ++this.nextWid;
     let alive = true;
     const queue: ToWorker[] = [];
-    let started = false;
+    let port: MessagePort | null = null;
     const progress = (loaded: number, total: number) => proxy.deliver({ type: 'progress', loaded, total });
     const proxy: Proxy = {
       onmessage: null,
@@ -143,7 +145,7 @@ export class PythonSandbox {
       postMessage: (m) => {
         // The page supplies the files itself; `init` from the client only starts the worker.
         if (m.type === 'init') return;
-        if (started) this.post({ type: 'post', wid, m });
+        if (port) port.postMessage(m);
         else queue.push(m);
       },
       terminate: () => {
@@ -151,7 +153,10 @@ export class PythonSandbox {
         alive = false;
         this.listeners.delete(progress);
         this.workers.delete(wid);
-        if (started) this.post({ type: 'kill', wid });
+        if (port) {
+          port.close();
+          this.post({ type: 'kill', wid });
+        }
       },
       deliver: (data) => {
         if (alive) proxy.onmessage?.({ data });
@@ -166,9 +171,8 @@ export class PythonSandbox {
       () => {
         this.listeners.delete(progress);
         if (!alive) return;
-        started = true;
-        this.post({ type: 'spawn', wid });
-        for (const m of queue.splice(0)) this.post({ type: 'post', wid, m });
+        port = this.connect(wid, proxy);
+        for (const m of queue.splice(0)) port.postMessage(m);
       },
       (e: unknown) => {
         this.listeners.delete(progress);
@@ -177,6 +181,20 @@ export class PythonSandbox {
     );
     return proxy;
   };
+
+  /**
+   * Has the frame start worker `wid` with one end of a new channel: the run's messages go straight
+   * between this page and that worker, without a hop through the frame. Only this port's messages
+   * count as the worker's (the client still checks each).
+   */
+  private connect(wid: number, proxy: Proxy): MessagePort {
+    const channel = new MessageChannel();
+    const port = channel.port1;
+    port.onmessage = (e) => proxy.deliver(e.data as FromWorker);
+    port.onmessageerror = () => proxy.fail('a message from Python could not be read');
+    this.frame?.contentWindow?.postMessage({ type: 'spawn', wid }, '*', [channel.port2]);
+    return port;
+  }
 
   /** Ends every worker and the frame. */
   dispose() {
@@ -266,7 +284,7 @@ export class PythonSandbox {
     if (!d || typeof d !== 'object' || typeof d.wid !== 'number') return;
     const w = this.workers.get(d.wid);
     if (!w) return;
+    // The frame tells of failures only; a worker's messages come over its own port.
     if ('error' in d) w.fail(String(d.error).slice(0, 2000));
-    else w.deliver(d.m as FromWorker);
   };
 }

@@ -126,6 +126,22 @@ describe('PythonSession with the real interpreter', () => {
     expect(batches).toBeLessThan(5);
   });
 
+  it.each([
+    // Two-byte characters across the stdout buffer's edge arrive whole.
+    ['characters split between buffer flushes', 'print("é" * 9000)', 'é'.repeat(9000) + '\n'],
+    ['an explicit flush sends at once, before stderr', 'import sys\nprint("a", end="", flush=True)\nsys.stderr.write("b")', 'ab'],
+    ['stdout as a text stream', 'import sys\nprint(sys.stdout.write("x"), sys.stdout.isatty(), sys.stdout.encoding)', 'x1 False utf-8\n'],
+    [
+      'a program that closes stdout can still write to stderr',
+      'import sys\nprint("a")\nsys.stdout.close()\nprint("b", file=sys.stderr)',
+      'a\nb\n',
+    ],
+  ])('stdout: %s', (_name, code, text) => {
+    const r = run(code);
+    expect(r.text).toBe(text);
+    expect(r.result.status).toBe(0);
+  });
+
   it('keeps the order of stdout, stderr and typed lines across batches, and sends a held batch when the program goes quiet', () => {
     const batches: OutputChunk[][] = [];
     let sentBeforeSpin = '';

@@ -118,7 +118,7 @@ def tobrin_reader(read):
 export const OUTPUT_LIMIT = 200_000;
 /** A traceback is always shown, up to this much of it. */
 export const TRACEBACK_LIMIT = 20_000;
-/** Output the program holds (it sends batches) goes out after at most this long, even if it goes quiet. */
+/** Output the program holds (it sends batches) goes out after at most about this long, even if it goes quiet. */
 const FLUSH_MS = 16;
 /** The signal the runner's flush handler listens to (runner.py FLUSH_SIGNAL). */
 const FLUSH_SIGNAL = 10;
@@ -131,6 +131,40 @@ export interface RunHooks {
   now?: () => number;
   /** The interpreter runs nothing after this program (its worker ends with it): skip the tidying up. */
   last?: boolean;
+}
+
+/** The interpreter's signal buffer as an object whose `[0]` asks `due`: an indexed getter, which the
+ * engine reads slowly (a third of the time of 200,000 prints). */
+function tickerFor(due: () => boolean) {
+  return {
+    get 0() {
+      return due() ? FLUSH_SIGNAL : 0;
+    },
+    set 0(_v: number) {},
+  };
+}
+
+/** Has the interpreter ask `due` (null: nothing) through the module property it reads its signal
+ * buffer from: a named getter returning a plain array, which costs a print little. */
+function watchSignals(py: Interpreter, due: (() => boolean) | null): boolean {
+  const m = py._module as (WasmModule & { Py_EmscriptenSignalBuffer?: unknown }) | undefined;
+  if (!m || !py.setInterruptBuffer || !('_Py_EMSCRIPTEN_SIGNAL_HANDLING' in m)) return false;
+  Object.defineProperty(m, 'Py_EmscriptenSignalBuffer', { value: undefined, writable: true, configurable: true });
+  if (!due) {
+    py.setInterruptBuffer(undefined);
+    return true;
+  }
+  const buffer = new Int32Array(1);
+  py.setInterruptBuffer(buffer);
+  Object.defineProperty(m, 'Py_EmscriptenSignalBuffer', {
+    configurable: true,
+    get() {
+      if (due()) buffer[0] = FLUSH_SIGNAL;
+      return buffer;
+    },
+    set() {},
+  });
+  return true;
 }
 
 /** One interpreter that runs programs one after another, each in a fresh namespace and folder. */
@@ -220,26 +254,20 @@ export class PythonSession {
         if (s) send(k, s);
       }
     };
-    // While the program holds a batch, the interpreter asks between bytecodes whether to send it; the
-    // question costs a call, so it is only asked while a batch waits.
+    // While the program runs, the interpreter asks between bytecodes whether to flush what it holds
+    // (a print fills a buffer in C, out of sight): every FLUSH_MS, so a quiet program's last lines show.
     let since = 0;
     let skip = 0;
-    const ticker = {
-      get 0() {
-        // Asked several times per print: the clock is read on every 64th.
-        if (++skip & 63) return 0;
-        if (since && now() - since >= FLUSH_MS) {
-          since = 0;
-          return FLUSH_SIGNAL;
-        }
-        return 0;
-      },
-      set 0(_v: number) {},
+    const due = () => {
+      // Asked several times per print: the clock is read on every 64th.
+      if (++skip & 63 || !since || now() - since < FLUSH_MS) return false;
+      since = now() || 1;
+      return true;
     };
     const arm = (on: unknown) => {
       since = on ? now() || 1 : 0;
       try {
-        this.py.setInterruptBuffer?.(on ? ticker : undefined);
+        if (!watchSignals(this.py, on ? due : null)) this.py.setInterruptBuffer?.(on ? tickerFor(due) : undefined);
       } catch {
         // An interpreter that has exited refuses every call; the run is over anyway.
       }
