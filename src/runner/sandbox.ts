@@ -4,54 +4,93 @@ import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
 /**
  * The frame's own script: it starts interpreter workers from the code the page hands over and passes
  * messages between them and the page, each tagged with the worker it came from. It trusts only its parent.
+ * Each file is handed on to the workers the moment it arrives, and the interpreter's code is compiled here
+ * once for all of them; a worker starts as soon as the worker's code is in, and loads what it has while
+ * the rest arrives. Workers load one at a time (the next once the one before is ready), so a spare does
+ * not slow the run on screen.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), files = null, code = null, compiled = null, wasm = null;
+  var workers = new Map(), held = new Map(), files = {}, code = null, module, queue = [], loading = null;
   var up = function (m) { parent.postMessage(m, '*'); };
+  var give = function (w, m) { if (w) try { w.postMessage(m); } catch (err) { /* ended */ } };
+  var each = function (m) { workers.forEach(function (w) { give(w, m); }); };
+  var loaded = function (wid) {
+    if (loading !== wid) return;
+    loading = null;
+    while (queue.length && !loading) start(queue.shift());
+  };
+  var start = function (wid) {
+    if (!workers.has(wid)) return;
+    var w;
+    try {
+      w = new Worker(code, { name: 'python' });
+    } catch (err) {
+      workers.delete(wid);
+      up({ wid: wid, error: String(err && err.message || err) });
+      return;
+    }
+    workers.set(wid, w);
+    loading = wid;
+    w.onmessage = function (ev) {
+      if (workers.get(wid) !== w) return;
+      var t = ev.data && ev.data.type;
+      if (t === 'ready' || t === 'failed') loaded(wid);
+      up({ wid: wid, m: ev.data });
+    };
+    w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
+    w.onerror = function (ev) {
+      ev.preventDefault();
+      if (workers.get(wid) !== w) return;
+      loaded(wid);
+      up({ wid: wid, error: String(ev.message || 'the Python worker failed') });
+    };
+    try {
+      w.postMessage({ type: 'init', files: files, module: module });
+    } catch (err) {
+      w.postMessage({ type: 'init', files: files, module: null });
+    }
+    (held.get(wid) || []).forEach(function (m) { w.postMessage(m); });
+    held.delete(wid);
+  };
   addEventListener('message', function (e) {
     if (e.source !== parent) return;
     var m = e.data;
     if (!m || typeof m !== 'object' || typeof m.wid !== 'number') return;
     var w = workers.get(m.wid);
-    if (m.type === 'wasm' && !wasm && m.wasm instanceof ArrayBuffer) {
-      // Compiled once here, as soon as it arrives (the rest is still on its way), the interpreter's code
-      // is shared by every worker instead of compiled by each.
-      wasm = m.wasm;
-      compiled = WebAssembly.compile(wasm).catch(function () { return null; });
-    } else if (m.type === 'files' && wasm && !files) {
-      files = m.files;
-      files['pyodide.asm.wasm'] = wasm;
-      code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
-    } else if (m.type === 'spawn' && code && !w) {
-      var wid = m.wid;
-      try {
-        w = new Worker(code, { name: 'python' });
-      } catch (err) {
-        up({ wid: wid, error: String(err && err.message || err) });
-        return;
+    if (m.type === 'file' && typeof m.name === 'string' && m.blob instanceof Blob && !(m.name in files)) {
+      files[m.name] = m.blob;
+      var one = {};
+      one[m.name] = m.blob;
+      each({ type: 'files', files: one });
+      if (m.name === 'pyodide.asm.wasm') {
+        // Compiled once here (the rest is still on its way): every worker only instantiates it.
+        WebAssembly.compileStreaming(new Response(m.blob, { headers: { 'content-type': 'application/wasm' } }))
+          .catch(function () { return null; })
+          .then(function (mod) {
+            module = mod;
+            workers.forEach(function (w) {
+              if (!w) return;
+              try { w.postMessage({ type: 'files', files: {}, module: mod }); } catch (err) { give(w, { type: 'files', files: {}, module: null }); }
+            });
+          });
       }
-      workers.set(wid, w);
-      w.onmessage = function (ev) { if (workers.get(wid) === w) up({ wid: wid, m: ev.data }); };
-      w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
-      w.onerror = function (ev) {
-        ev.preventDefault();
-        if (workers.get(wid) === w) up({ wid: wid, error: String(ev.message || 'the Python worker failed') });
-      };
-      compiled.then(function (module) {
-        if (workers.get(wid) !== w) return;
-        var own = {};
-        for (var k in files) if (!module || k !== 'pyodide.asm.wasm') own[k] = files[k];
-        try {
-          w.postMessage({ type: 'init', files: own, module: module });
-        } catch (err) {
-          w.postMessage({ type: 'init', files: files, module: null });
-        }
-      });
+    } else if (m.type === 'code' && !code && typeof m.worker === 'string') {
+      code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
+      queue.splice(0).forEach(function (wid) { if (loading) queue.push(wid); else start(wid); });
+    } else if (m.type === 'spawn' && !workers.has(m.wid)) {
+      workers.set(m.wid, null);
+      if (code && !loading) start(m.wid);
+      else queue.push(m.wid);
     } else if (m.type === 'post' && w) {
       w.postMessage(m.m);
-    } else if (m.type === 'kill' && w) {
-      w.terminate();
+    } else if (m.type === 'post' && workers.has(m.wid)) {
+      if (!held.has(m.wid)) held.set(m.wid, []);
+      held.get(m.wid).push(m.m);
+    } else if (m.type === 'kill' && workers.has(m.wid)) {
+      if (w) w.terminate();
       workers.delete(m.wid);
+      held.delete(m.wid);
+      loaded(m.wid);
     }
   });
   up({ wid: 0, hello: true });
@@ -83,28 +122,28 @@ export function classicScript(bundle: string): string {
 
 const WASM = 'pyodide.asm.wasm';
 
-/** Fetches one file of the interpreter, counting its bytes as they arrive. */
-async function download(url: string, onBytes: (n: number) => void): Promise<ArrayBuffer> {
+/**
+ * Fetches one file of the interpreter as a Blob (handed to the frame and its workers without a copy).
+ * Where a service worker serves it (from the offline cache, or the app package's own files) the browser
+ * drains the body itself; over the network its bytes are counted as they arrive, for the progress bar.
+ */
+async function download(url: string, onBytes: (n: number) => void, counted: boolean): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url.split('/').pop()} could not be loaded (${response.status})`);
-  if (!response.body) return response.arrayBuffer();
+  if (!counted || !response.body) {
+    const blob = await response.blob();
+    onBytes(blob.size);
+    return blob;
+  }
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
-  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(value);
-    size += value.byteLength;
     onBytes(value.byteLength);
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out.buffer;
+  return new Blob(parts as BlobPart[]);
 }
 
 interface Proxy extends WorkerLike {
@@ -120,6 +159,7 @@ interface Proxy extends WorkerLike {
 export class PythonSandbox {
   private frame: HTMLIFrameElement | null = null;
   private ready: Promise<void> | null = null;
+  private filesIn: Promise<void> | null = null;
   private readonly workers = new Map<number, Proxy>();
   private nextWid = 0;
   private loaded = 0;
@@ -162,19 +202,17 @@ export class PythonSandbox {
     };
     this.workers.set(wid, proxy);
     this.listeners.add(progress);
-    this.start().then(
-      () => {
-        this.listeners.delete(progress);
-        if (!alive) return;
-        started = true;
-        this.post({ type: 'spawn', wid });
-        for (const m of queue.splice(0)) this.post({ type: 'post', wid, m });
-      },
-      (e: unknown) => {
-        this.listeners.delete(progress);
-        proxy.deliver({ type: 'failed', error: String((e as Error)?.message ?? e) });
-      },
-    );
+    const failed = (e: unknown) => {
+      this.listeners.delete(progress);
+      proxy.deliver({ type: 'failed', error: String((e as Error)?.message ?? e) });
+    };
+    this.start().then(() => {
+      if (!alive) return;
+      started = true;
+      this.post({ type: 'spawn', wid });
+      for (const m of queue.splice(0)) this.post({ type: 'post', wid, m });
+    }, failed);
+    this.filesIn?.then(() => this.listeners.delete(progress), failed);
     return proxy;
   };
 
@@ -185,53 +223,57 @@ export class PythonSandbox {
     this.frame?.remove();
     this.frame = null;
     this.ready = null;
+    this.filesIn = null;
   }
 
   private post(m: unknown) {
     this.frame?.contentWindow?.postMessage(m, '*');
   }
 
+  /**
+   * Opens the frame and hands it the worker's code and then each file as it arrives. Resolves once
+   * workers can start (the code is in); `filesIn` settles when every file is, and fails the workers
+   * still loading if one could not be fetched.
+   */
   private start(): Promise<void> {
     if (this.ready) return this.ready;
-    const attempt = (async () => {
-      // The frame opens while the files arrive; the interpreter's code goes in first, to be compiled while
-      // the rest is still on its way.
-      const frameUp = this.openFrame();
-      const downloads = this.download();
-      const wasm = downloads.get(WASM)!;
-      const early = Promise.all([frameUp, wasm]).then(([, bytes]) =>
-        this.frame!.contentWindow!.postMessage({ type: 'wasm', wid: 0, wasm: bytes }, '*', [bytes]),
-      );
-      const [rest, worker] = await Promise.all([
-        Promise.all([...downloads].filter(([f]) => f !== WASM).map(async ([f, bytes]) => [f, await bytes] as const)),
-        fetch(this.workerURL).then((r) => {
-          if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
-          return r.text();
-        }),
-        early,
-      ]);
-      const files = Object.fromEntries(rest);
-      this.frame!.contentWindow!.postMessage({ type: 'files', wid: 0, files, worker: classicScript(worker) }, '*', Object.values(files));
-    })();
-    this.ready = attempt;
+    const frameUp = this.openFrame();
+    const downloads = this.download();
+    const post = (m: unknown) => this.frame?.contentWindow?.postMessage(m, '*');
+    const code = Promise.all([
+      frameUp,
+      fetch(this.workerURL).then((r) => {
+        if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
+        return r.text();
+      }),
+    ]).then(([, worker]) => post({ type: 'code', wid: 0, worker: classicScript(worker) }));
+    const files = Promise.all(
+      [...downloads].map(([name, job]) => Promise.all([frameUp, job]).then(([, blob]) => post({ type: 'file', wid: 0, name, blob }))),
+    ).then(() => {});
+    const attempt = Promise.all([code, files]).then(() => {});
+    this.ready = code;
+    this.filesIn = files;
     // A failed download is tried again on the next Run.
     attempt.catch(() => {
-      if (this.ready === attempt) {
-        this.ready = null;
-        this.frame?.remove();
-        this.frame = null;
-      }
+      if (this.ready !== code) return;
+      this.ready = null;
+      this.filesIn = null;
+      this.frame?.remove();
+      this.frame = null;
     });
-    return attempt;
+    return code;
   }
 
-  private download(): Map<string, Promise<ArrayBuffer>> {
+  private download(): Map<string, Promise<Blob>> {
     this.loaded = 0;
     const tell = (n: number) => {
       this.loaded += n;
       for (const l of this.listeners) l(this.loaded, this.totalBytes);
     };
-    const jobs = new Map(INTERPRETER_FILES.map((f) => [f, download(this.folderURL + f, tell)] as const));
+    const counted = !navigator.serviceWorker?.controller;
+    // The interpreter's code first, so the frame compiles it while the rest is still on its way.
+    const names = [WASM, ...INTERPRETER_FILES.filter((f) => f !== WASM)];
+    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted)] as const));
     // One failure fails the start; the others are not left unhandled.
     for (const job of jobs.values()) job.catch(() => {});
     return jobs;
