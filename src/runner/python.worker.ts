@@ -22,12 +22,17 @@ class Arriving {
   private readonly settle = new Map<string, (b: Blob | ArrayBuffer) => void>();
   readonly module: Promise<WebAssembly.Module | null>;
   private setModule!: (m: WebAssembly.Module | null) => void;
+  /** This worker's turn to start its interpreter (one worker in the frame at a time). */
+  readonly turn: Promise<void>;
+  private setTurn!: () => void;
 
   constructor() {
     this.module = new Promise((r) => (this.setModule = r));
+    this.turn = new Promise((r) => (this.setTurn = r));
   }
 
-  take(m: { files?: unknown; module?: unknown }) {
+  take(m: { files?: unknown; module?: unknown; go?: unknown }) {
+    if (m.go === true) this.setTurn();
     if (m.files && typeof m.files === 'object') {
       for (const [name, bytes] of Object.entries(m.files as Record<string, unknown>)) {
         if (bytes instanceof Blob || bytes instanceof ArrayBuffer) {
@@ -50,7 +55,7 @@ class Arriving {
 }
 
 const arriving = new Arriving();
-self.addEventListener('message', (e: MessageEvent<{ type?: unknown; files?: unknown; module?: unknown }>) => {
+self.addEventListener('message', (e: MessageEvent<{ type?: unknown; files?: unknown; module?: unknown; go?: unknown }>) => {
   // The first (`init`) starts the interpreter with what the frame has so far; `files` bring the rest.
   if (e.data?.type === 'init' || e.data?.type === 'files') arriving.take(e.data);
 });
@@ -101,6 +106,7 @@ startWorker({
     WebAssembly.instantiateStreaming = async (source, imports) => {
       // The frame compiled the interpreter's code once: this worker only instantiates it.
       const module = await arriving.module;
+      await arriving.turn;
       if (!module) return streaming(source, imports);
       return { module, instance: await WebAssembly.instantiate(module, imports) };
     };
@@ -117,6 +123,8 @@ startWorker({
         stderr: () => {},
         env: { HOME: '/home/learner' },
       } as Parameters<typeof loadPyodide>[0]);
+      // The frame may start the next worker now: what is left here is this one's own set-up.
+      post({ type: 'loaded' } as never);
       announceClose();
       return Object.assign(py, { version: String(py.runPython('import sys; sys.version.split()[0]')) });
     } finally {

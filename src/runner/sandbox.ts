@@ -6,18 +6,24 @@ import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
  * messages between them and the page, each tagged with the worker it came from. It trusts only its parent.
  * Each file is handed on to the workers the moment it arrives, and the interpreter's code is compiled here
  * once for all of them; a worker starts as soon as the worker's code is in, and loads what it has while
- * the rest arrives. Workers load one at a time (the next once the one before is ready), so a spare does
- * not slow the run on screen.
+ * the rest arrives. One worker at a time starts its interpreter (the next once the one before has it), so a
+ * spare does not slow the run on screen; the others meanwhile read their code and wait.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), held = new Map(), files = {}, code = null, module, queue = [], loading = null;
+  var workers = new Map(), held = new Map(), files = {}, code = null, module, queue = [], turns = [], loading = null;
   var up = function (m) { parent.postMessage(m, '*'); };
   var give = function (w, m) { if (w) try { w.postMessage(m); } catch (err) { /* ended */ } };
   var each = function (m) { workers.forEach(function (w) { give(w, m); }); };
   var loaded = function (wid) {
+    turns = turns.filter(function (t) { return t !== wid; });
     if (loading !== wid) return;
     loading = null;
-    while (queue.length && !loading) start(queue.shift());
+    while (turns.length && !loading) {
+      var next = turns.shift();
+      if (!workers.get(next)) continue;
+      loading = next;
+      give(workers.get(next), { type: 'files', files: {}, go: true });
+    }
   };
   var start = function (wid) {
     if (!workers.has(wid)) return;
@@ -30,10 +36,14 @@ const FRAME_SCRIPT = `(function () {
       return;
     }
     workers.set(wid, w);
-    loading = wid;
+    var go = !loading;
+    if (go) loading = wid;
+    else turns.push(wid);
     w.onmessage = function (ev) {
       if (workers.get(wid) !== w) return;
       var t = ev.data && ev.data.type;
+      // Its interpreter is in: the next worker may start its own (the message is the frame's alone).
+      if (t === 'loaded') return loaded(wid);
       if (t === 'ready' || t === 'failed') loaded(wid);
       up({ wid: wid, m: ev.data });
     };
@@ -45,9 +55,9 @@ const FRAME_SCRIPT = `(function () {
       up({ wid: wid, error: String(ev.message || 'the Python worker failed') });
     };
     try {
-      w.postMessage({ type: 'init', files: files, module: module });
+      w.postMessage({ type: 'init', files: files, module: module, go: go });
     } catch (err) {
-      w.postMessage({ type: 'init', files: files, module: null });
+      w.postMessage({ type: 'init', files: files, module: null, go: go });
     }
     (held.get(wid) || []).forEach(function (m) { w.postMessage(m); });
     held.delete(wid);
@@ -76,10 +86,10 @@ const FRAME_SCRIPT = `(function () {
       }
     } else if (m.type === 'code' && !code && typeof m.worker === 'string') {
       code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
-      queue.splice(0).forEach(function (wid) { if (loading) queue.push(wid); else start(wid); });
+      queue.splice(0).forEach(start);
     } else if (m.type === 'spawn' && !workers.has(m.wid)) {
       workers.set(m.wid, null);
-      if (code && !loading) start(m.wid);
+      if (code) start(m.wid);
       else queue.push(m.wid);
     } else if (m.type === 'post' && w) {
       w.postMessage(m.m);
