@@ -170,6 +170,8 @@ export class PythonSandbox {
   private frame: HTMLIFrameElement | null = null;
   private ready: Promise<void> | null = null;
   private filesIn: Promise<void> | null = null;
+  private opened: Promise<void> | null = null;
+  private frameUp: Promise<void> | null = null;
   private readonly workers = new Map<number, Proxy>();
   private nextWid = 0;
   private loaded = 0;
@@ -232,8 +234,7 @@ export class PythonSandbox {
     window.removeEventListener('message', this.onMessage);
     this.frame?.remove();
     this.frame = null;
-    this.ready = null;
-    this.filesIn = null;
+    this.opened = this.ready = this.filesIn = this.frameUp = null;
   }
 
   private post(m: unknown) {
@@ -241,37 +242,48 @@ export class PythonSandbox {
   }
 
   /**
-   * Opens the frame and hands it the worker's code and then each file as it arrives. Resolves once
-   * workers can start (the code is in); `filesIn` settles when every file is, and fails the workers
-   * still loading if one could not be fetched.
+   * Opens the frame and hands it the worker's code: a first Run calls it as soon as the runner is in,
+   * while the interpreter's files are still being checked. No interpreter starts here.
    */
-  private start(): Promise<void> {
-    if (this.ready) return this.ready;
+  open(): Promise<void> {
+    if (this.opened) return this.opened;
     const frameUp = this.openFrame();
-    const downloads = this.download();
-    const post = (m: unknown) => this.frame?.contentWindow?.postMessage(m, '*');
     const code = Promise.all([
       frameUp,
       fetch(this.workerURL).then((r) => {
         if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
         return r.text();
       }),
-    ]).then(([, worker]) => post({ type: 'code', wid: 0, worker: classicScript(worker) }));
+    ]).then(([, worker]) => this.post({ type: 'code', wid: 0, worker: classicScript(worker) }));
+    this.opened = code;
+    this.frameUp = frameUp;
+    code.catch(() => this.closeFrame(code));
+    return code;
+  }
+
+  /**
+   * Hands the frame each file as it arrives. Resolves once workers can start (the code is in);
+   * `filesIn` settles when every file is, and fails the workers still loading if one could not be fetched.
+   */
+  private start(): Promise<void> {
+    if (this.ready) return this.ready;
+    const code = this.open();
+    const frameUp = this.frameUp!;
     const files = Promise.all(
-      [...downloads].map(([name, job]) => Promise.all([frameUp, job]).then(([, blob]) => post({ type: 'file', wid: 0, name, blob }))),
+      [...this.download()].map(([name, job]) => Promise.all([frameUp, job]).then(([, blob]) => this.post({ type: 'file', wid: 0, name, blob }))),
     ).then(() => {});
-    const attempt = Promise.all([code, files]).then(() => {});
     this.ready = code;
     this.filesIn = files;
     // A failed download is tried again on the next Run.
-    attempt.catch(() => {
-      if (this.ready !== code) return;
-      this.ready = null;
-      this.filesIn = null;
-      this.frame?.remove();
-      this.frame = null;
-    });
+    files.catch(() => this.closeFrame(code));
     return code;
+  }
+
+  private closeFrame(attempt: Promise<void>) {
+    if (this.opened !== attempt) return;
+    this.opened = this.ready = this.filesIn = this.frameUp = null;
+    this.frame?.remove();
+    this.frame = null;
   }
 
   private download(): Map<string, Promise<Blob>> {
