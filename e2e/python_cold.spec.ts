@@ -25,12 +25,20 @@ test('over a slow link the megabytes rise as they come; a file that failed is fe
   });
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 3_000_000, uploadThroughput: 500_000 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 40,
+    downloadThroughput: 3_000_000,
+    uploadThroughput: 500_000,
+  });
   await runButton(block).tap();
   const shown = new Set<string>();
   const same = block.getByTestId('same-output');
   while (!(await same.isVisible())) {
-    const text = await block.getByTestId('python-loading').textContent({ timeout: 100 }).catch(() => null);
+    const text = await block
+      .getByTestId('python-loading')
+      .textContent({ timeout: 100 })
+      .catch(() => null);
     const m = text ? /Loading Python… ([\d.]+) of ([\d.]+) MB/.exec(text) : null;
     if (m && m[1] !== m[2]) shown.add(m[1]);
     await page.waitForTimeout(50);

@@ -68,7 +68,8 @@ function filesFetch(): typeof fetch {
     if (!(INTERPRETER_FILES as readonly string[]).includes(name)) return new Response(null, { status: 404, statusText: 'Not Found' });
     const type = name.endsWith('.wasm') ? 'application/wasm' : name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
     // With the compiled module at hand the wasm file's bytes are not needed.
-    if (name === 'pyodide.asm.wasm' && (await arriving.module)) return new Response(new Uint8Array(0), { headers: { 'content-type': type } });
+    if (name === 'pyodide.asm.wasm' && (await arriving.module))
+      return new Response(new Uint8Array(0), { headers: { 'content-type': type } });
     return new Response(await arriving.file(name), { headers: { 'content-type': type } });
   };
 }

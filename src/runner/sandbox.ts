@@ -270,7 +270,9 @@ export class PythonSandbox {
     const code = this.open();
     const frameUp = this.frameUp!;
     const files = Promise.all(
-      [...this.download()].map(([name, job]) => Promise.all([frameUp, job]).then(([, blob]) => this.post({ type: 'file', wid: 0, name, blob }))),
+      [...this.download()].map(([name, job]) =>
+        Promise.all([frameUp, job]).then(([, blob]) => this.post({ type: 'file', wid: 0, name, blob })),
+      ),
     ).then(() => {});
     this.ready = code;
     this.filesIn = files;
