@@ -74,7 +74,9 @@ const FRAME_SCRIPT = `(function () {
       each({ type: 'files', files: one });
       if (m.name === 'pyodide.asm.wasm') {
         // Compiled once here (the rest is still on its way): every worker only instantiates it.
-        WebAssembly.compileStreaming(new Response(m.blob, { headers: { 'content-type': 'application/wasm' } }))
+        var wasm = m.blob;
+        WebAssembly.compileStreaming(new Response(wasm, { headers: { 'content-type': 'application/wasm' } }))
+          .catch(function () { return wasm.arrayBuffer().then(function (b) { return WebAssembly.compile(b); }); })
           .catch(function () { return null; })
           .then(function (mod) {
             module = mod;
