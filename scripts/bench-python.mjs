@@ -213,24 +213,7 @@ async function editBlock(page, block, code) {
 const finished = '[data-testid="run-status"]';
 const printedMs = (text) => Number(/([\d.]+)\s*$/.exec(text.trim())?.[1] ?? NaN);
 
-async function appRound() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    serviceWorkers: 'allow',
-  });
-  const page = await context.newPage();
-  // The visit that installs the app (its service worker caches everything, the interpreter too).
-  await page.goto(origin);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-  });
-  // A new app run: the interpreter is not loaded yet.
-  await page.reload();
+async function openFirstBlock(page) {
   await page.getByTestId('main-frame').last().waitFor({ timeout: 20_000 });
   const section = page.locator('[data-testid="category-section"][data-file="start_from_the_basics.json"]');
   await section.locator('[data-testid="category-card"], [data-testid="category-row"]').filter({ hasText: 'Strings' }).first().click();
@@ -240,6 +223,30 @@ async function appRound() {
   await page.locator('.route-top').getByTestId('lesson-reader').waitFor();
   const block = page.locator('.route-top .swiper-slide-active [data-code-block][data-runnable]').first();
   await block.waitFor();
+  return block;
+}
+
+async function appRound() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  // The visit that installs the app (its service worker caches the app) and runs Python once, which
+  // keeps the interpreter in its offline cache.
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+  });
+  await tapToOutput(page, await openFirstBlock(page));
+  // A new app run: the interpreter is not loaded yet, its files are in the offline cache.
+  await page.reload();
+  const block = await openFirstBlock(page);
   const code = await block.locator('pre code').first().textContent();
   const cdp = await throttle(context, page);
   const cold = await tapToOutput(page, block);

@@ -14,5 +14,7 @@ export function pythonRunner(): PythonRunner {
     new URL(workerURL, import.meta.url).href,
     __INTERPRETER_BYTES__,
   );
+  // The frame opens now, while the first Run checks the interpreter's files.
+  void sandbox.open().catch(() => {});
   return (runner = new PythonRunner(sandbox.spawn));
 }

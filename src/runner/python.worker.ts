@@ -4,7 +4,7 @@
 // reach; it reads the interpreter from the bytes the page handed over, never from a URL.
 import { loadPyodide } from 'pyodide';
 import { startWorker } from './worker_main';
-import type { FromWorker, InterpreterFiles, ToWorker } from './protocol';
+import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -21,19 +21,75 @@ function listen(handler: (m: ToWorker) => void) {
     page.onmessage = (ev: MessageEvent<ToWorker>) => handler(ev.data);
   });
 }
+
+/** Tells the frame this worker's interpreter is in, or could not be: the next worker may start its own. */
+let told = false;
+const loadedHere = () => {
+  if (!told) self.postMessage({ type: 'loaded' });
+  told = true;
+};
 /** Where the interpreter believes its files are; no request for it ever leaves the worker. */
 const INDEX_URL = 'https://interpreter.invalid/';
 
-function filesFetch(files: InterpreterFiles): typeof fetch {
+/**
+ * The interpreter's files as the frame hands them on, each as it arrives (`files` messages), with the
+ * interpreter's code compiled once by the frame (`module`; null where it could not be, and the bytes
+ * are compiled here instead).
+ */
+class Arriving {
+  private readonly files = new Map<string, Promise<Blob | ArrayBuffer>>();
+  private readonly settle = new Map<string, (b: Blob | ArrayBuffer) => void>();
+  readonly module: Promise<WebAssembly.Module | null>;
+  private setModule!: (m: WebAssembly.Module | null) => void;
+  /** This worker's turn to start its interpreter (one worker in the frame at a time). */
+  readonly turn: Promise<void>;
+  private setTurn!: () => void;
+
+  constructor() {
+    this.module = new Promise((r) => (this.setModule = r));
+    this.turn = new Promise((r) => (this.setTurn = r));
+  }
+
+  take(m: { files?: unknown; module?: unknown; go?: unknown }) {
+    if (m.go === true) this.setTurn();
+    if (m.files && typeof m.files === 'object') {
+      for (const [name, bytes] of Object.entries(m.files as Record<string, unknown>)) {
+        if (bytes instanceof Blob || bytes instanceof ArrayBuffer) {
+          this.file(name);
+          this.settle.get(name)?.(bytes);
+        }
+      }
+    }
+    if (m.module instanceof WebAssembly.Module || m.module === null) this.setModule(m.module);
+  }
+
+  file(name: string): Promise<Blob | ArrayBuffer> {
+    let p = this.files.get(name);
+    if (!p) {
+      p = new Promise((r) => this.settle.set(name, r));
+      this.files.set(name, p);
+    }
+    return p;
+  }
+}
+
+const arriving = new Arriving();
+self.addEventListener('message', (e: MessageEvent<{ type?: unknown; files?: unknown; module?: unknown; go?: unknown }>) => {
+  // The first (`init`) starts the interpreter with what the frame has so far; `files` bring the rest.
+  if (e.data?.type === 'init' || e.data?.type === 'files') arriving.take(e.data);
+});
+
+/** Serves the interpreter's requests from the files handed over (a request waits for its file). */
+function filesFetch(): typeof fetch {
   return async (input) => {
     const url = String(input instanceof Request ? input.url : input);
     const name = url.startsWith(INDEX_URL) ? url.slice(INDEX_URL.length) : '';
-    const bytes = files[name];
-    // Without its bytes the wasm file is still asked for: the compiled module stands in for it.
-    if (!bytes && name === 'pyodide.asm.wasm') return new Response(new Uint8Array(0), { headers: { 'content-type': 'application/wasm' } });
-    if (!bytes) return new Response(null, { status: 404, statusText: 'Not Found' });
+    if (!(INTERPRETER_FILES as readonly string[]).includes(name)) return new Response(null, { status: 404, statusText: 'Not Found' });
     const type = name.endsWith('.wasm') ? 'application/wasm' : name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
-    return new Response(bytes, { headers: { 'content-type': type } });
+    // With the compiled module at hand the wasm file's bytes are not needed.
+    if (name === 'pyodide.asm.wasm' && (await arriving.module))
+      return new Response(new Uint8Array(0), { headers: { 'content-type': type } });
+    return new Response(await arriving.file(name), { headers: { 'content-type': type } });
   };
 }
 
@@ -62,29 +118,37 @@ startWorker({
   post,
   canWait,
   onMessage: listen,
-  async load(files, module) {
-    const script = URL.createObjectURL(new Blob([files['pyodide.asm.mjs']], { type: 'text/javascript' }));
+  async load() {
+    const script = URL.createObjectURL(new Blob([await arriving.file('pyodide.asm.mjs')], { type: 'text/javascript' }));
     const own = self.fetch;
     const streaming = WebAssembly.instantiateStreaming;
-    self.fetch = filesFetch(files);
-    if (module) {
+    self.fetch = filesFetch();
+    WebAssembly.instantiateStreaming = async (source, imports) => {
       // The frame compiled the interpreter's code once: this worker only instantiates it.
-      WebAssembly.instantiateStreaming = async (_source, imports) => ({ module, instance: await WebAssembly.instantiate(module, imports) });
-    }
+      const module = await arriving.module;
+      await arriving.turn;
+      if (!module) return streaming(source, imports);
+      return { module, instance: await WebAssembly.instantiate(module, imports) };
+    };
     try {
       const module = (await import(/* @vite-ignore */ script)) as { default: unknown };
+      const lock = arriving.file('pyodide-lock.json').then(async (b) => JSON.parse(await new Response(b).text()) as unknown);
       const py = await loadPyodide({
         indexURL: INDEX_URL,
         createPyodideModule: module.default,
-        lockFileContents: JSON.parse(new TextDecoder().decode(files['pyodide-lock.json'])) as never,
+        // Read by the interpreter only once it needs it, so a promise of it is enough here.
+        lockFileContents: lock as never,
         packages: [],
         stdout: () => {},
         stderr: () => {},
         env: { HOME: '/home/learner' },
       } as Parameters<typeof loadPyodide>[0]);
+      // The frame may start the next worker now: what is left here is this one's own set-up.
+      loadedHere();
       announceClose();
       return Object.assign(py, { version: String(py.runPython('import sys; sys.version.split()[0]')) });
     } finally {
+      loadedHere();
       self.fetch = own;
       WebAssembly.instantiateStreaming = streaming;
       URL.revokeObjectURL(script);

@@ -3,57 +3,101 @@ import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
 
 /**
  * The frame's own script: it starts interpreter workers from the code the page hands over, gives each
- * the page's end of a message channel of its own, and tells the page when one fails, tagged with the
- * worker. It trusts only its parent.
+ * the page's end of a message channel of its own (a run's messages go straight between the page and its
+ * worker), and tells the page when one fails, tagged with the worker. It trusts only its parent.
+ * Each file is handed on to the workers the moment it arrives, and the interpreter's code is compiled here
+ * once for all of them; a worker starts as soon as the worker's code is in, and loads what it has while
+ * the rest arrives. One worker at a time starts its interpreter (the next once the one before has it), so a
+ * spare does not slow the run on screen; the others meanwhile read their code and wait.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), files = null, code = null, compiled = null, wasm = null;
+  var workers = new Map(), ports = new Map(), files = {}, code = null, module, queue = [], turns = [], loading = null;
   var up = function (m) { parent.postMessage(m, '*'); };
+  var give = function (w, m) { if (w) try { w.postMessage(m); } catch (err) { /* ended */ } };
+  var each = function (m) { workers.forEach(function (w) { give(w, m); }); };
+  var loaded = function (wid) {
+    turns = turns.filter(function (t) { return t !== wid; });
+    if (loading !== wid) return;
+    loading = null;
+    while (turns.length && !loading) {
+      var next = turns.shift();
+      if (!workers.get(next)) continue;
+      loading = next;
+      give(workers.get(next), { type: 'files', files: {}, go: true });
+    }
+  };
+  var start = function (wid) {
+    if (!workers.has(wid)) return;
+    var w;
+    try {
+      w = new Worker(code, { name: 'python' });
+    } catch (err) {
+      workers.delete(wid);
+      up({ wid: wid, error: String(err && err.message || err) });
+      return;
+    }
+    workers.set(wid, w);
+    var go = !loading;
+    if (go) loading = wid;
+    else turns.push(wid);
+    // The page and the worker talk over the port the page made; this frame hears only that the worker's
+    // interpreter is in (or could not be), so the next worker may start its own.
+    var port = ports.get(wid);
+    ports.delete(wid);
+    if (port) w.postMessage({ type: 'port' }, [port]);
+    w.onmessage = function (ev) {
+      if (workers.get(wid) === w && ev.data && ev.data.type === 'loaded') loaded(wid);
+    };
+    w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
+    w.onerror = function (ev) {
+      ev.preventDefault();
+      if (workers.get(wid) !== w) return;
+      loaded(wid);
+      up({ wid: wid, error: String(ev.message || 'the Python worker failed') });
+    };
+    try {
+      w.postMessage({ type: 'init', files: files, module: module, go: go });
+    } catch (err) {
+      w.postMessage({ type: 'init', files: files, module: null, go: go });
+    }
+  };
   addEventListener('message', function (e) {
     if (e.source !== parent) return;
     var m = e.data;
     if (!m || typeof m !== 'object' || typeof m.wid !== 'number') return;
     var w = workers.get(m.wid);
-    if (m.type === 'wasm' && !wasm && m.wasm instanceof ArrayBuffer) {
-      // Compiled once here, as soon as it arrives (the rest is still on its way), the interpreter's code
-      // is shared by every worker instead of compiled by each.
-      wasm = m.wasm;
-      compiled = WebAssembly.compile(wasm).catch(function () { return null; });
-    } else if (m.type === 'files' && wasm && !files) {
-      files = m.files;
-      files['pyodide.asm.wasm'] = wasm;
-      code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
-    } else if (m.type === 'spawn' && code && !w) {
-      var wid = m.wid;
-      try {
-        w = new Worker(code, { name: 'python' });
-      } catch (err) {
-        up({ wid: wid, error: String(err && err.message || err) });
-        return;
+    if (m.type === 'file' && typeof m.name === 'string' && m.blob instanceof Blob && !(m.name in files)) {
+      files[m.name] = m.blob;
+      var one = {};
+      one[m.name] = m.blob;
+      each({ type: 'files', files: one });
+      if (m.name === 'pyodide.asm.wasm') {
+        // Compiled once here (the rest is still on its way): every worker only instantiates it.
+        var wasm = m.blob;
+        WebAssembly.compileStreaming(new Response(wasm, { headers: { 'content-type': 'application/wasm' } }))
+          .catch(function () { return wasm.arrayBuffer().then(function (b) { return WebAssembly.compile(b); }); })
+          .catch(function () { return null; })
+          .then(function (mod) {
+            module = mod;
+            workers.forEach(function (w) {
+              if (!w) return;
+              try { w.postMessage({ type: 'files', files: {}, module: mod }); } catch (err) { give(w, { type: 'files', files: {}, module: null }); }
+            });
+          });
       }
-      workers.set(wid, w);
-      // The page and the worker talk over the port the page made; this frame passes on only failures.
-      if (e.ports[0]) w.postMessage({ type: 'port' }, [e.ports[0]]);
-      w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
-      w.onerror = function (ev) {
-        ev.preventDefault();
-        if (workers.get(wid) === w) up({ wid: wid, error: String(ev.message || 'the Python worker failed') });
-      };
-      compiled.then(function (module) {
-        if (workers.get(wid) !== w) return;
-        var own = {};
-        for (var k in files) if (!module || k !== 'pyodide.asm.wasm') own[k] = files[k];
-        try {
-          w.postMessage({ type: 'init', files: own, module: module });
-        } catch (err) {
-          w.postMessage({ type: 'init', files: files, module: null });
-        }
-      });
-    } else if (m.type === 'post' && w) {
-      w.postMessage(m.m);
-    } else if (m.type === 'kill' && w) {
-      w.terminate();
+    } else if (m.type === 'code' && !code && typeof m.worker === 'string') {
+      code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
+      queue.splice(0).forEach(start);
+    } else if (m.type === 'spawn' && !workers.has(m.wid)) {
+      workers.set(m.wid, null);
+      if (e.ports[0]) ports.set(m.wid, e.ports[0]);
+      if (code) start(m.wid);
+      else queue.push(m.wid);
+    } else if (m.type === 'kill' && workers.has(m.wid)) {
+      if (w) w.terminate();
       workers.delete(m.wid);
+      ports.delete(m.wid);
+      loaded(m.wid);
     }
   });
   up({ wid: 0, hello: true });
@@ -85,28 +129,28 @@ export function classicScript(bundle: string): string {
 
 const WASM = 'pyodide.asm.wasm';
 
-/** Fetches one file of the interpreter, counting its bytes as they arrive. */
-async function download(url: string, onBytes: (n: number) => void): Promise<ArrayBuffer> {
+/**
+ * Fetches one file of the interpreter as a Blob (handed to the frame and its workers without a copy).
+ * Where a service worker serves it (from the offline cache, or the app package's own files) the browser
+ * drains the body itself; over the network its bytes are counted as they arrive, for the progress bar.
+ */
+async function download(url: string, onBytes: (n: number) => void, counted: boolean): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url.split('/').pop()} could not be loaded (${response.status})`);
-  if (!response.body) return response.arrayBuffer();
+  if (!counted || !response.body) {
+    const blob = await response.blob();
+    onBytes(blob.size);
+    return blob;
+  }
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
-  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(value);
-    size += value.byteLength;
     onBytes(value.byteLength);
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out.buffer;
+  return new Blob(parts as BlobPart[]);
 }
 
 interface Proxy extends WorkerLike {
@@ -122,6 +166,9 @@ interface Proxy extends WorkerLike {
 export class PythonSandbox {
   private frame: HTMLIFrameElement | null = null;
   private ready: Promise<void> | null = null;
+  private filesIn: Promise<void> | null = null;
+  private opened: Promise<void> | null = null;
+  private frameUp: Promise<void> | null = null;
   private readonly workers = new Map<number, Proxy>();
   private nextWid = 0;
   private loaded = 0;
@@ -167,18 +214,16 @@ export class PythonSandbox {
     };
     this.workers.set(wid, proxy);
     this.listeners.add(progress);
-    this.start().then(
-      () => {
-        this.listeners.delete(progress);
-        if (!alive) return;
-        port = this.connect(wid, proxy);
-        for (const m of queue.splice(0)) port.postMessage(m);
-      },
-      (e: unknown) => {
-        this.listeners.delete(progress);
-        proxy.deliver({ type: 'failed', error: String((e as Error)?.message ?? e) });
-      },
-    );
+    const failed = (e: unknown) => {
+      this.listeners.delete(progress);
+      proxy.deliver({ type: 'failed', error: String((e as Error)?.message ?? e) });
+    };
+    this.start().then(() => {
+      if (!alive) return;
+      port = this.connect(wid, proxy);
+      for (const m of queue.splice(0)) port.postMessage(m);
+    }, failed);
+    this.filesIn?.then(() => this.listeners.delete(progress), failed);
     return proxy;
   };
 
@@ -202,54 +247,70 @@ export class PythonSandbox {
     window.removeEventListener('message', this.onMessage);
     this.frame?.remove();
     this.frame = null;
-    this.ready = null;
+    this.opened = this.ready = this.filesIn = this.frameUp = null;
   }
 
   private post(m: unknown) {
     this.frame?.contentWindow?.postMessage(m, '*');
   }
 
-  private start(): Promise<void> {
-    if (this.ready) return this.ready;
-    const attempt = (async () => {
-      // The frame opens while the files arrive; the interpreter's code goes in first, to be compiled while
-      // the rest is still on its way.
-      const frameUp = this.openFrame();
-      const downloads = this.download();
-      const wasm = downloads.get(WASM)!;
-      const early = Promise.all([frameUp, wasm]).then(([, bytes]) =>
-        this.frame!.contentWindow!.postMessage({ type: 'wasm', wid: 0, wasm: bytes }, '*', [bytes]),
-      );
-      const [rest, worker] = await Promise.all([
-        Promise.all([...downloads].filter(([f]) => f !== WASM).map(async ([f, bytes]) => [f, await bytes] as const)),
-        fetch(this.workerURL).then((r) => {
-          if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
-          return r.text();
-        }),
-        early,
-      ]);
-      const files = Object.fromEntries(rest);
-      this.frame!.contentWindow!.postMessage({ type: 'files', wid: 0, files, worker: classicScript(worker) }, '*', Object.values(files));
-    })();
-    this.ready = attempt;
-    // A failed download is tried again on the next Run.
-    attempt.catch(() => {
-      if (this.ready === attempt) {
-        this.ready = null;
-        this.frame?.remove();
-        this.frame = null;
-      }
-    });
-    return attempt;
+  /**
+   * Opens the frame and hands it the worker's code: a first Run calls it as soon as the runner is in,
+   * while the interpreter's files are still being checked. No interpreter starts here.
+   */
+  open(): Promise<void> {
+    if (this.opened) return this.opened;
+    const frameUp = this.openFrame();
+    const code = Promise.all([
+      frameUp,
+      fetch(this.workerURL).then((r) => {
+        if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
+        return r.text();
+      }),
+    ]).then(([, worker]) => this.post({ type: 'code', wid: 0, worker: classicScript(worker) }));
+    this.opened = code;
+    this.frameUp = frameUp;
+    code.catch(() => this.closeFrame(code));
+    return code;
   }
 
-  private download(): Map<string, Promise<ArrayBuffer>> {
+  /**
+   * Hands the frame each file as it arrives. Resolves once workers can start (the code is in);
+   * `filesIn` settles when every file is, and fails the workers still loading if one could not be fetched.
+   */
+  private start(): Promise<void> {
+    if (this.ready) return this.ready;
+    const code = this.open();
+    const frameUp = this.frameUp!;
+    const files = Promise.all(
+      [...this.download()].map(([name, job]) =>
+        Promise.all([frameUp, job]).then(([, blob]) => this.post({ type: 'file', wid: 0, name, blob })),
+      ),
+    ).then(() => {});
+    this.ready = code;
+    this.filesIn = files;
+    // A failed download is tried again on the next Run.
+    files.catch(() => this.closeFrame(code));
+    return code;
+  }
+
+  private closeFrame(attempt: Promise<void>) {
+    if (this.opened !== attempt) return;
+    this.opened = this.ready = this.filesIn = this.frameUp = null;
+    this.frame?.remove();
+    this.frame = null;
+  }
+
+  private download(): Map<string, Promise<Blob>> {
     this.loaded = 0;
     const tell = (n: number) => {
       this.loaded += n;
       for (const l of this.listeners) l(this.loaded, this.totalBytes);
     };
-    const jobs = new Map(INTERPRETER_FILES.map((f) => [f, download(this.folderURL + f, tell)] as const));
+    const counted = !navigator.serviceWorker?.controller;
+    // The interpreter's code first, so the frame compiles it while the rest is still on its way.
+    const names = [WASM, ...INTERPRETER_FILES.filter((f) => f !== WASM)];
+    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted)] as const));
     // One failure fails the start; the others are not left unhandled.
     for (const job of jobs.values()) job.catch(() => {});
     return jobs;
