@@ -38,20 +38,23 @@ export async function firstScreenSettled(win: Window = window, stillMs = 100, gi
 }
 
 /**
- * Registers the service worker once the first screen is settled and then asks it to fill the app's
- * cache (it resumes where it stopped on every start). In the Android package it registers without
- * a cache: the package serves the files itself.
+ * Registers the service worker once the page has loaded (it is small, and installs and takes over while
+ * the first screen is still asking for its files, so it sees those requests) and asks it to fill the
+ * app's cache once the first screen is settled (it resumes where it stopped on every start). In the
+ * Android package it registers without a cache: the package serves the files itself.
  */
 export async function startOffline(sw: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): Promise<void> {
   if (!sw || import.meta.env.DEV) return;
   const bundled = filesAreBundled();
-  await firstScreenSettled();
+  await loaded(window);
   const url = new URL('sw.js', document.baseURI);
   if (bundled) url.searchParams.set(BUNDLED_QUERY, '1');
   try {
-    await sw.register(url.href, { scope: './' });
+    const registering = sw.register(url.href, { scope: './' });
+    const settled = firstScreenSettled();
+    await registering;
     if (bundled) return;
-    const registration = await sw.ready;
+    const [registration] = await Promise.all([sw.ready, settled]);
     registration.active?.postMessage({ type: PRECACHE_MESSAGE });
   } catch (e) {
     console.warn('service worker not registered:', e);

@@ -20,13 +20,17 @@ interface ManifestEntry {
 }
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
 
-/** Files fetched at once while filling the cache: as many as a browser opens connections to one host. */
-const PARALLEL = 6;
+/**
+ * Requests handed to the browser at once while filling the cache. It sends six (its connections to one
+ * host); the others wait in its own queue, at low priority, so a connection that frees takes the next file
+ * at once instead of waiting for this worker's turn, and the page's requests still go first.
+ */
+const PARALLEL = 8;
 /** After the page's last request, the cache waits this long before it fetches again. */
 const QUIET_MS = 100;
 /** A body larger than this (as sent) gives way to the page's requests. */
 const LARGE_BYTES = 24 * 1024;
-const LARGE_AT_ONCE = 3;
+const LARGE_AT_ONCE = 2;
 const IMAGE_ENTRIES = 300;
 
 const scope = self.registration.scope;
@@ -88,7 +92,7 @@ async function fillOnce(): Promise<boolean> {
   const others = (await caches.keys()).some((n) => n !== SHELL_CACHE && n !== IMAGES_CACHE);
   let failed = false;
   const writes = new Set<Promise<void>>();
-  // The list is largest first. Three of the largest left are always on their way, moving bytes, while the
+  // The list is largest first. Two of the largest left are always on their way, moving bytes, while the
   // other requests take small files from the end, whose round trips then cost the link nothing.
   let largeInFlight = 0;
   const next = async () => {
@@ -122,6 +126,7 @@ async function fillOnce(): Promise<boolean> {
       const response = await fetch(urlByKey.get(key)!, {
         cache: hashed ? 'force-cache' : 'no-cache',
         credentials: 'same-origin',
+        priority: 'low',
         signal: control.signal,
       });
       if (!response.ok) throw new Error(`${response.status} for ${key}`);
