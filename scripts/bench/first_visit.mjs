@@ -32,7 +32,9 @@ const TYPES = {
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
 const HEADER_BYTES = 250; // a response's status line and headers, roughly
 const TICK_MS = 4;
-const SLICE = 8 * 1024;
+// About one packet: with a few kilobytes of budget a tick, larger slices would let the first stream
+// take whole ticks while the others wait, which no shared link does.
+const SLICE = 1500;
 
 /** One link: every response body shares its bandwidth, slice by slice, in turn. */
 class Link {
@@ -41,6 +43,7 @@ class Link {
     this.streams = [];
     this.bytes = 0;
     this.budget = 0;
+    this.turn = 0; // whose slice is next, kept across ticks
     this.idleMs = 0;
     this.last = performance.now();
     this.timer = setInterval(() => this.tick(), TICK_MS);
@@ -70,11 +73,10 @@ class Link {
     this.budget = Math.min(this.budget + (now - this.last) * this.rate, this.rate * 20);
     if (!this.streams.length) this.idleMs += now - this.last;
     this.last = now;
-    let i = 0;
     while (this.budget >= 1 && this.streams.length) {
       const ready = this.streams.filter((s) => !s.blocked);
       if (!ready.length) break;
-      const s = ready[i++ % ready.length];
+      const s = ready[this.turn++ % ready.length];
       const n = Math.min(SLICE, s.body.length - s.off, Math.floor(this.budget));
       if (n <= 0) break;
       const ok = s.res.write(s.body.subarray(s.off, s.off + n));
