@@ -2,16 +2,14 @@ import { ownerOf, readFields, requireObject, writeFields, type JsonObject, type 
 
 const OWNER_KEYS = ['reputation', 'user_id', 'user_type', 'profile_image', 'display_name', 'link'] as const;
 
-/** The author of an answer (this form has no "accept_rate"). */
+/** The author of an answer (this form has no "accept_rate"; a question's author adds it). */
 export class Owner {
-  constructor(
-    public reputation: JsonValue = null,
-    public user_id: JsonValue = null,
-    public user_type: JsonValue = null,
-    public profile_image: JsonValue = null,
-    public display_name: JsonValue = null,
-    public link: JsonValue = null,
-  ) {}
+  reputation: JsonValue = null;
+  user_id: JsonValue = null;
+  user_type: JsonValue = null;
+  profile_image: JsonValue = null;
+  display_name: JsonValue = null;
+  link: JsonValue = null;
 
   static fromJson(json: unknown): Owner {
     return Object.assign(new Owner(), readFields(requireObject(json, '"owner"'), OWNER_KEYS));

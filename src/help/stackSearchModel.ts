@@ -1,18 +1,11 @@
+import { Owner as AnswerOwner } from './stackAnswerModel';
 import { field, ownerOf, readFields, requireObject, writeFields, type JsonObject, type JsonValue } from './stack_record';
 
 const OWNER_KEYS = ['reputation', 'user_id', 'user_type', 'accept_rate', 'profile_image', 'display_name', 'link'] as const;
 
-/** The author of a question (this form carries "accept_rate"). */
-export class Owner {
-  constructor(
-    public reputation: JsonValue = null,
-    public user_id: JsonValue = null,
-    public user_type: JsonValue = null,
-    public accept_rate: JsonValue = null,
-    public profile_image: JsonValue = null,
-    public display_name: JsonValue = null,
-    public link: JsonValue = null,
-  ) {}
+/** The author of a question: the answer form's fields and "accept_rate". */
+export class Owner extends AnswerOwner {
+  accept_rate: JsonValue = null;
 
   static fromJson(json: unknown): Owner {
     return Object.assign(new Owner(), readFields(requireObject(json, '"owner"'), OWNER_KEYS));
