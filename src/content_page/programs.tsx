@@ -7,6 +7,7 @@ import { ScreenAppBar } from '../navigation/back_control';
 import { PageHeader } from '../ui/header/page_header';
 import { openProgram } from '../navigation/routes';
 import { BouncingDots } from '../ui/loading';
+import { NumberedRow } from '../ui/numbered_row';
 import styles from './programs.module.css';
 
 export class ProgramsExamplesState extends ListScreenState<AllProgramsModel> {
@@ -45,17 +46,15 @@ export function ProgramsExamples() {
         ) : (
           <ul className={styles.rows}>
             {state.programs.map((_, i) => (
-              <li key={i} className={`card ${styles.card}`}>
-                <button type="button" className={styles.tile} onClick={() => state.openRow(i)} data-testid="program-row">
-                  <span className={styles.iconCircle}>
-                    <img src="assets/code.png" alt="" />
-                  </span>
-                  <span className={styles.title}>{state.title(i)}</span>
-                  <span className={styles.badge} data-testid="row-number">
-                    {i + 1}
-                  </span>
-                </button>
-              </li>
+              <NumberedRow
+                key={i}
+                number={i + 1}
+                title={state.title(i)}
+                picture={<img src="assets/code.png" alt="" />}
+                onOpen={() => state.openRow(i)}
+                testId="program-row"
+                classes={{ row: `card ${styles.card}`, circle: styles.iconCircle, number: styles.badge }}
+              />
             ))}
           </ul>
         )}

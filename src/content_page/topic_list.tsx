@@ -10,6 +10,7 @@ import { randomColor } from '../ui/random_color';
 import { smallPicture } from '../ui/picture';
 import { DotsRing } from '../ui/loading';
 import { ClosingCard } from '../ui/closing_card';
+import { NumberedRow } from '../ui/numbered_row';
 import styles from './topic_list.module.css';
 
 /** A topic list's records: one posts file, read once on first display. */
@@ -79,17 +80,16 @@ export function NumberedCards({ state, icon, onOpen }: { state: TopicPostsState<
   return (
     <ul className={styles.cards}>
       {state.posts.map((_, i) => (
-        <li key={i} className={styles.card} style={{ background: randomColor(0.1) }}>
-          <button type="button" className={styles.tile} onClick={() => onOpen(i)} data-testid="topic-row">
-            <span className={styles.iconCircle}>
-              <img {...smallPicture(icon, 35)} alt="" />
-            </span>
-            <span className={styles.title}>{state.title(i)}</span>
-            <span className={styles.number} data-testid="row-number">
-              {i + 1}
-            </span>
-          </button>
-        </li>
+        <NumberedRow
+          key={i}
+          number={i + 1}
+          title={state.title(i)}
+          picture={<img {...smallPicture(icon, 35)} alt="" />}
+          onOpen={() => onOpen(i)}
+          testId="topic-row"
+          classes={{ row: styles.card, tile: styles.tile, circle: styles.iconCircle, number: styles.number }}
+          style={{ background: randomColor(0.1) }}
+        />
       ))}
     </ul>
   );

@@ -7,7 +7,7 @@ import { HtmlView } from '../reading/html_view';
 import { profiles } from '../reading/presentation';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { Icon } from '../ui/icon';
-import { isJsonObject, type JsonValue } from './stackSearchModel';
+import { isJsonObject, type JsonValue } from './stack_record';
 import { StackAnswerModel } from './stackAnswerModel';
 import { RetryBlock } from './retry_block';
 import { answersUrl, questionIdDigits, replySummary, type StackClient } from './stack_client';

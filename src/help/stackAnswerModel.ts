@@ -1,33 +1,37 @@
-import { field, ownerOf, requireObject, type JsonObject, type JsonValue } from './stackSearchModel';
+import { ownerOf, readFields, requireObject, writeFields, type JsonObject, type JsonValue } from './stack_record';
 
-/** The author of an answer (this form has no "accept_rate"). */
+const OWNER_KEYS = ['reputation', 'user_id', 'user_type', 'profile_image', 'display_name', 'link'] as const;
+
+/** The author of an answer (this form has no "accept_rate"; a question's author adds it). */
 export class Owner {
-  constructor(
-    public reputation: JsonValue = null,
-    public user_id: JsonValue = null,
-    public user_type: JsonValue = null,
-    public profile_image: JsonValue = null,
-    public display_name: JsonValue = null,
-    public link: JsonValue = null,
-  ) {}
+  reputation: JsonValue = null;
+  user_id: JsonValue = null;
+  user_type: JsonValue = null;
+  profile_image: JsonValue = null;
+  display_name: JsonValue = null;
+  link: JsonValue = null;
 
   static fromJson(json: unknown): Owner {
-    const o = requireObject(json, '"owner"');
-    const f = (k: string) => field(o, k);
-    return new Owner(f('reputation'), f('user_id'), f('user_type'), f('profile_image'), f('display_name'), f('link'));
+    return Object.assign(new Owner(), readFields(requireObject(json, '"owner"'), OWNER_KEYS));
   }
 
   toJson(): JsonObject {
-    return {
-      reputation: this.reputation,
-      user_id: this.user_id,
-      user_type: this.user_type,
-      profile_image: this.profile_image,
-      display_name: this.display_name,
-      link: this.link,
-    };
+    return writeFields(this, OWNER_KEYS);
   }
 }
+
+// In the reply's order; "owner" comes first and is decoded on its own.
+const ANSWER_KEYS = [
+  'is_accepted',
+  'score',
+  'last_activity_date',
+  'last_edit_date',
+  'creation_date',
+  'answer_id',
+  'question_id',
+  'content_license',
+  'body',
+] as const;
 
 /** One answer item of an answers reply, fields as received. */
 export class StackAnswerModel {
@@ -47,32 +51,12 @@ export class StackAnswerModel {
     const o = requireObject(json, 'an answer');
     const m = new StackAnswerModel();
     m.owner = ownerOf(o, Owner.fromJson);
-    m.is_accepted = field(o, 'is_accepted');
-    m.score = field(o, 'score');
-    m.last_activity_date = field(o, 'last_activity_date');
-    m.last_edit_date = field(o, 'last_edit_date');
-    m.creation_date = field(o, 'creation_date');
-    m.answer_id = field(o, 'answer_id');
-    m.question_id = field(o, 'question_id');
-    m.content_license = field(o, 'content_license');
-    m.body = field(o, 'body');
-    return m;
+    return Object.assign(m, readFields(o, ANSWER_KEYS));
   }
 
   toJson(): JsonObject {
     const out: JsonObject = {};
     if (this.owner) out.owner = this.owner.toJson();
-    Object.assign(out, {
-      is_accepted: this.is_accepted,
-      score: this.score,
-      last_activity_date: this.last_activity_date,
-      last_edit_date: this.last_edit_date,
-      creation_date: this.creation_date,
-      answer_id: this.answer_id,
-      question_id: this.question_id,
-      content_license: this.content_license,
-      body: this.body,
-    });
-    return out;
+    return Object.assign(out, writeFields(this, ANSWER_KEYS));
   }
 }

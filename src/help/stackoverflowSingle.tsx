@@ -1,13 +1,14 @@
-import { memo, useEffect, useRef, type FormEvent } from 'react';
+import { memo, useRef, type FormEvent } from 'react';
 import { platform, type ConnectivityResult } from '../platform';
 import { appNavigator } from '../navigation/navigator';
 import { ScreenAppBar } from '../navigation/back_control';
-import { useOverlay } from '../navigation/overlay';
+import { useModalDialog } from '../navigation/overlay';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { NativeAd } from '../ads/native';
 import { HtmlUnescape } from '../ui/html_unescape';
 import { randomColor } from '../ui/random_color';
-import { StackSearchModel, isJsonObject } from './stackSearchModel';
+import { StackSearchModel } from './stackSearchModel';
+import { isJsonObject } from './stack_record';
 import { RetryBlock } from './retry_block';
 import { replySummary, searchUrl, type StackClient } from './stack_client';
 import { StackSearchShowPage } from './StackSearchShow';
@@ -204,15 +205,8 @@ const ResultArea = memo(function ResultArea({ state }: { state: _StackOverFlowAp
 });
 
 function NoInternetDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
   // Back and Escape close the dialog before the screen.
-  useOverlay(open, onClose);
-  useEffect(() => {
-    const d = ref.current;
-    if (!d) return;
-    if (open && !d.open) d.showModal();
-    if (!open && d.open) d.close();
-  }, [open]);
+  const ref = useModalDialog(open, onClose);
   return (
     <dialog
       ref={ref}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { appNavigator } from './navigator';
 
 /**
@@ -14,4 +14,20 @@ export function useOverlay(open: boolean, onClose: () => void): void {
     if (!open) return;
     return appNavigator.openOverlay(() => close.current());
   }, [open]);
+}
+
+/**
+ * A modal `<dialog>` shown while `open` and closed when it turns false, with the overlay's history entry
+ * (back and Escape call `onClose`). Returns the ref for the dialog element.
+ */
+export function useModalDialog(open: boolean, onClose: () => void): RefObject<HTMLDialogElement | null> {
+  const ref = useRef<HTMLDialogElement>(null);
+  useOverlay(open, onClose);
+  useEffect(() => {
+    const d = ref.current;
+    if (!d) return;
+    if (open && !d.open) d.showModal();
+    if (!open && d.open) d.close();
+  }, [open]);
+  return ref;
 }

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { Icon } from '../ui/icon';
 import { mdiCheckCircle, mdiPencil, mdiCheck, mdiRestore } from '../runner/icons';
-import { useOverlay } from '../navigation/overlay';
+import { useModalDialog } from '../navigation/overlay';
 import { progress } from '../progress/store';
 import { progressMade } from '../progress/hooks';
 import { allPassed, startCheck, verdictLine, type CheckView } from './check';
@@ -15,15 +15,8 @@ const CodeEditor = lazy(() => import('../runner/code_editor').then((m) => ({ def
 const mdiAlertCircle = 'M13,13H11V7H13M13,17H11V15H13M12,2A10,10 0 0,0 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2Z';
 
 function AskDialog({ open, onAnswer }: { open: boolean; onAnswer: (show: boolean) => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
   const title = useId();
-  useOverlay(open, () => onAnswer(false));
-  useEffect(() => {
-    const d = ref.current;
-    if (!d) return;
-    if (open && !d.open) d.showModal();
-    if (!open && d.open) d.close();
-  }, [open]);
+  const ref = useModalDialog(open, () => onAnswer(false));
   return (
     <dialog ref={ref} className={dialog.dialog} aria-labelledby={title} onCancel={(e) => e.preventDefault()} data-testid="solution-ask">
       <h2 id={title}>See the worked solution?</h2>

@@ -1,17 +1,11 @@
-import { useEffect, useRef } from 'react';
 import type { RateChoice } from '../platform/rate_prompt';
-import { useOverlay } from '../navigation/overlay';
+import { useModalDialog } from '../navigation/overlay';
 import styles from './my_app.module.css';
 
 /** The rate-app prompt's dialog: "RATE", "MAYBE LATER" or "NO THANKS". */
 export function RateDialog({ onChoice, onDismiss }: { onChoice: (c: RateChoice) => void; onDismiss: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
   // Back and Escape close it before anything else, as a tap outside does.
-  useOverlay(true, onDismiss);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
+  const ref = useModalDialog(true, onDismiss);
   return (
     // A tap on the backdrop closes it; keyboards close it with Escape, through the app's back handling.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { loadRecords } from '../../model/loader';
 import { CategoryModel } from '../../model/category_model';
 import { ScreenAppBar } from '../../navigation/back_control';
-import { useOverlay } from '../../navigation/overlay';
+import { useModalDialog } from '../../navigation/overlay';
 import { CurvePainter } from '../../ui/curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { progress } from '../../progress/store';
@@ -45,14 +45,7 @@ export async function exportProgress(now = Date.now()): Promise<void> {
 }
 
 function ImportDialog({ plan, onAnswer }: { plan: ImportPlan | null; onAnswer: (go: boolean) => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useOverlay(plan !== null, () => onAnswer(false));
-  useEffect(() => {
-    const d = ref.current;
-    if (!d) return;
-    if (plan && !d.open) d.showModal();
-    if (!plan && d.open) d.close();
-  }, [plan]);
+  const ref = useModalDialog(plan !== null, () => onAnswer(false));
   const empty = plan ? planIsEmpty(plan) : true;
   return (
     <dialog

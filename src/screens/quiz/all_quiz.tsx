@@ -8,6 +8,7 @@ import { ScreenAppBar } from '../../navigation/back_control';
 import { CurvePainter } from '../../ui/curve_bg';
 import { BouncingDots } from '../../ui/loading';
 import { ReviewRow } from '../../progress/review_row';
+import { NumberedRow } from '../../ui/numbered_row';
 import styles from './all_quiz.module.css';
 
 const CHOOSE = 'assets/choose.png';
@@ -66,17 +67,15 @@ export function StartQuiz() {
           <ul className={styles.rows}>
             <ReviewRow rowClass={`card ${styles.row}`} tileClass={styles.tile} circleClass={styles.circle} nameClass={styles.name} />
             {state.quizzes.map((_, i) => (
-              <li key={i} className={`card ${styles.row}`}>
-                <button type="button" className={styles.tile} onClick={() => void state.openQuiz(i)} data-testid="quiz-row">
-                  <span className={styles.circle}>
-                    <img src={CHOOSE} alt="" />
-                  </span>
-                  <span className={styles.name}>{state.title(i)}</span>
-                  <span className={styles.number} data-testid="row-number">
-                    {i + 1}
-                  </span>
-                </button>
-              </li>
+              <NumberedRow
+                key={i}
+                number={i + 1}
+                title={state.title(i)}
+                picture={<img src={CHOOSE} alt="" />}
+                onOpen={() => void state.openQuiz(i)}
+                testId="quiz-row"
+                classes={{ row: `card ${styles.row}`, tile: styles.tile, circle: styles.circle, number: styles.number }}
+              />
             ))}
           </ul>
         )}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -10,7 +10,7 @@ import { fillList } from '../../model/loader';
 import { ScreenState, useScreenState } from '../../state/screen_state';
 import { appNavigator } from '../../navigation/navigator';
 import { BackControl, SeeThroughBar } from '../../navigation/back_control';
-import { useOverlay } from '../../navigation/overlay';
+import { useModalDialog } from '../../navigation/overlay';
 import { CurvePainter } from '../../ui/curve_bg';
 import { HtmlUnescape } from '../../ui/html_unescape';
 import { prefersReducedMotion } from '../../ui/motion';
@@ -332,15 +332,8 @@ function QuestionPage({ state, q, i }: { state: QuizApp; q: QuizModel; i: number
 
 /** The answer dialog: closed by "Dismiss" or by a tap outside it. */
 function AnswerDialogView({ dialog, onClose }: { dialog: AnswerDialog | null; onClose: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
   // Back and Escape close the dialog before the screen.
-  useOverlay(dialog !== null, onClose);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (dialog && !el.open) el.showModal();
-    if (!dialog && el.open) el.close();
-  }, [dialog]);
+  const ref = useModalDialog(dialog !== null, onClose);
   return (
     // A click on the backdrop closes it; keyboards close it with Escape (onCancel below), so the click has its key.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
