@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { mdiCheck, mdiPencil, mdiPlay, mdiRestore, mdiStop } from './icons';
 import { Icon } from '../ui/icon';
 import type { RunEnd, RunHandle } from './client';
@@ -74,6 +75,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   const endInput = useRef<() => void>(() => {});
   const stopWanted = useRef(false);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const gone = useRef(false);
   const running = view !== null && view.phase !== 'ended';
 
   const clearLong = () => {
@@ -84,6 +86,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   useEffect(
     () => () => {
       clearLong();
+      gone.current = true;
       stopWanted.current = true;
       handle.current?.stop();
     },
@@ -93,6 +96,11 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   const run = async () => {
     const edited = text !== source;
     const update = (change: (v: RunView) => RunView) => setView((v) => (v ? change(v) : v));
+    // What the worker sends is committed in the task (or frame callback) it arrives in: left to React's
+    // own scheduling, it would be drawn a frame later than it could be.
+    const commit = (change: (v: RunView) => RunView) => {
+      if (!gone.current) flushSync(() => update(change));
+    };
     // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
     const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
     setView({ phase: ready ? 'running' : 'loading', loaded: 0, total: 0, chunks: [], end: null, long: false, noInput: false, edited });
@@ -130,37 +138,33 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       }
     }
     const started = () => {
-      update((v) => ({ ...v, phase: 'running' }));
+      update((v) => (v.phase === 'running' ? v : { ...v, phase: 'running' }));
       clearLong();
       longTimer.current = setTimeout(() => update((v) => (v.phase === 'ended' ? v : { ...v, long: true })), LONG_RUN_MS);
     };
-    // Output is drawn once per frame, however many batches arrive in it.
+    // Output is drawn once per frame, however many batches arrive in it; what is held goes with the
+    // run's next change of state, in the same commit.
     let held: OutputChunk[] = [];
     let frame = 0;
-    const draw = () => {
+    const withHeld = (change: (v: RunView) => RunView) => {
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
-      if (!held.length) return;
       const batch = held;
       held = [];
-      update((v) => ({ ...v, chunks: appendChunks(v.chunks, batch) }));
+      commit((v) => change(batch.length ? { ...v, chunks: appendChunks(v.chunks, batch) } : v));
     };
     const h = runner.run(text, {
       onProgress: (loaded, total) => update((v) => ({ ...v, loaded, total })),
       onStarted: started,
       onOutput: (chunks) => {
         held.push(...chunks);
-        frame ||= requestAnimationFrame(draw);
+        frame ||= requestAnimationFrame(() => withHeld((v) => v));
       },
-      onInput: () => {
-        draw();
-        update((v) => (runner.canReadInput ? { ...v, phase: 'waiting' } : { ...v, noInput: true }));
-      },
+      onInput: () => withHeld((v) => (runner.canReadInput ? { ...v, phase: 'waiting' } : { ...v, noInput: true })),
       onEnd: (end) => {
         clearLong();
-        draw();
         if (handle.current === h) handle.current = null;
-        update((v) => ({ ...v, phase: 'ended', end, long: false }));
+        withHeld((v) => ({ ...v, phase: 'ended', end, long: false }));
       },
     });
     endInput.current = () => runner.endInput();
