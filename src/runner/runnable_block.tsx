@@ -30,6 +30,26 @@ export interface RunView {
 let runnerModules: [typeof import('./browser_runner'), typeof import('./compare')] | null = null;
 const loadRunnerModules = async () => (runnerModules = await Promise.all([import('./browser_runner'), import('./compare')]));
 
+/** With a runnable block on screen, the runner's code (not an interpreter) is fetched once the page is idle. */
+let preloaded = false;
+function preloadRunnerAtIdle(): () => void {
+  if (preloaded) return () => {};
+  const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 1000));
+  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+  const id = idle(
+    () => {
+      preloaded = true;
+      void import('../offline/python_files').catch(() => {});
+      loadRunnerModules().then(
+        ([runner]) => runner.preloadPythonRunner(),
+        () => (preloaded = false),
+      );
+    },
+    { timeout: 3000 },
+  );
+  return () => cancel(id);
+}
+
 /* ---------- edits kept for the visit ---------- */
 
 const drafts = new Map<string, string>();
@@ -80,6 +100,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     if (longTimer.current) clearTimeout(longTimer.current);
     longTimer.current = null;
   };
+  useEffect(() => preloadRunnerAtIdle(), []);
   // A block that leaves the screen (a page swiped far away, the reader closed) ends its run.
   useEffect(
     () => () => {
