@@ -32,6 +32,8 @@ const loadRunnerModules = async () => (runnerModules = await Promise.all([import
 
 /** With a runnable block on screen, the runner's code (not an interpreter) is fetched once the page is idle. */
 let preloaded = false;
+let offlineModule: typeof import('../offline/python_files') | null = null;
+const loadOffline = async () => (offlineModule = await import('../offline/python_files'));
 function preloadRunnerAtIdle(): () => void {
   if (preloaded) return () => {};
   const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 1000));
@@ -39,7 +41,7 @@ function preloadRunnerAtIdle(): () => void {
   const id = idle(
     () => {
       preloaded = true;
-      void import('../offline/python_files').catch(() => {});
+      void loadOffline().catch(() => {});
       loadRunnerModules().then(
         ([runner]) => runner.preloadPythonRunner(),
         () => (preloaded = false),
@@ -133,7 +135,8 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     const { appendChunks } = mods[1];
     if (!runner.loaded) {
       // The interpreter's files are fetched and kept for offline use first, with their megabytes shown.
-      const offline = await import('../offline/python_files');
+      // In hand already, the files' check runs in the tap's own task, before the panel is drawn.
+      const offline = offlineModule ?? (await loadOffline());
       try {
         await offline.ensurePythonFiles((loaded, total) => update((v) => ({ ...v, loaded, total })));
       } catch (e) {
