@@ -287,7 +287,9 @@ export class PythonSandbox {
   open(): Promise<void> {
     if (this.opened) return this.opened;
     const frameUp = this.openFrame();
-    const code = Promise.all([frameUp, this.preload()]).then(([, worker]) => this.post({ type: 'code', wid: 0, worker: classicScript(worker) }));
+    const code = Promise.all([frameUp, this.preload()]).then(([, worker]) =>
+      this.post({ type: 'code', wid: 0, worker: classicScript(worker) }),
+    );
     this.opened = code;
     this.frameUp = frameUp;
     code.catch(() => this.closeFrame(code));
