@@ -89,7 +89,7 @@ export class PythonStore {
     }
   }
 
-  trusted(): boolean {
+  private trusted(): boolean {
     try {
       return this.keeps() && this.deps.record?.get() === this.cacheName;
     } catch {
@@ -235,11 +235,6 @@ export function pythonStore(): PythonStore {
 /** For the runner: resolves once Python can start without the network, reporting bytes as they arrive. */
 export function ensurePythonFiles(onProgress?: (loaded: number, total: number) => void): Promise<void> {
   return pythonStore().ensure(onProgress);
-}
-
-/** Whether a Run will find the files kept without looking (they were found whole before). */
-export function pythonFilesTrusted(): boolean {
-  return pythonStore().trusted();
 }
 
 /** For the runner: a kept file was missing or damaged when a Run read it. */

@@ -1,7 +1,7 @@
 import { PythonRunner } from './client';
 import { PythonSandbox } from './sandbox';
 import { PYTHON_FILES } from '../offline/tiers';
-import { distrustPythonFiles, pythonFilesTrusted } from '../offline/python_files';
+import { distrustPythonFiles } from '../offline/python_files';
 import workerURL from './python.worker.ts?worker&url';
 
 declare const __INTERPRETER_BYTES__: number;
@@ -33,9 +33,7 @@ export function preloadPythonRunner(): void {
 export function pythonRunner(): PythonRunner {
   if (runner) return runner;
   const box = theSandbox();
-  // The frame opens now, while the first Run checks the interpreter's files; files known to be kept are
-  // handed to it at once (they are read from the offline cache whatever the check finds).
+  // The frame opens now, while the first Run checks the interpreter's files.
   void box.open().catch(() => {});
-  if (pythonFilesTrusted()) box.prefetch();
   return (runner = new PythonRunner(box.spawn));
 }

@@ -236,13 +236,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
           Stop
         </button>
       ) : (
-        <button
-          type="button"
-          className={styles.runButton}
-          // The finger is on Run: the frame opens (and kept files go to it) while the tap completes.
-          onPointerDown={() => runnerModules?.[0].pythonRunner()}
-          onClick={() => void run()}
-        >
+        <button type="button" className={styles.runButton} onClick={() => void run()}>
           <Icon path={mdiPlay} size={18} color="#fff" />
           Run
         </button>

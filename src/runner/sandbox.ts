@@ -296,11 +296,6 @@ export class PythonSandbox {
     return code;
   }
 
-  /** Starts handing the frame the interpreter's files (no worker, so no interpreter, starts here). */
-  prefetch() {
-    this.start().catch(() => {});
-  }
-
   /**
    * Hands the frame each file as it arrives. Resolves once workers can start (the code is in);
    * `filesIn` settles when every file is, and fails the workers still loading if one could not be fetched.
