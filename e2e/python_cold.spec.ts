@@ -1,5 +1,5 @@
 import { test, expect, type Locator } from '@playwright/test';
-import { openApp, openRealLesson } from './helpers';
+import { openApp, openRealLesson, waitForServiceWorker } from './helpers';
 
 // The first Run of a first visit, before any service worker serves the page: the interpreter comes over
 // the network straight into the sandboxed frame.
@@ -49,4 +49,39 @@ test('over a slow link the megabytes rise as they come; a file that failed is fe
   await runButton(block).tap();
   await expect(block.getByTestId('run-status')).toContainText(/^Finished in \d+ ms/, { timeout: 60_000 });
   await expect(same).toBeVisible();
+});
+
+test.describe('with the interpreter kept for offline use', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a kept file found damaged when a Run reads it is not used; the next Run fetches it again, checked, and runs', async ({ page }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    let lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+    let block = lesson.locator('[data-code-block][data-runnable]').first();
+    await runButton(block).tap();
+    await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+
+    // Cut short in the offline cache behind the app's back, then a new app run.
+    await page.evaluate(async () => {
+      const name = (await caches.keys()).find((k) => k.startsWith('tobrin-python-'))!;
+      const url = new URL('pyodide/python_stdlib.zip', document.baseURI).href;
+      await (await caches.open(name)).put(url, new Response(new Uint8Array(1000)));
+    });
+    await page.reload();
+    lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+    block = lesson.locator('[data-code-block][data-runnable]').first();
+    await runButton(block).tap();
+    await expect(block.getByTestId('run-status')).toContainText('Python could not start: python_stdlib.zip is damaged (1000 bytes', {
+      timeout: 60_000,
+    });
+    await runButton(block).tap();
+    await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+    const kept = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((k) => k.startsWith('tobrin-python-'))!;
+      const hit = await (await caches.open(name)).match(new URL('pyodide/python_stdlib.zip', document.baseURI).href);
+      return hit ? (await hit.blob()).size : 0;
+    });
+    expect(kept).toBeGreaterThan(1_000_000);
+  });
 });

@@ -22,6 +22,7 @@ const distAt = args.indexOf('--dist');
 const DIST = resolve(distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist');
 const ROUNDS = Number(args[0] ?? 5);
 const THROTTLE = 4;
+const READ_MS = Number(process.env.READ_MS ?? 1000);
 const PORT = await freePort(4194);
 const PYTHON = process.env.PYTHON || 'python3';
 const DOCTEST = 'import time\nt = time.perf_counter()\nimport doctest\nprint(f"{(time.perf_counter() - t) * 1000:.1f}")';
@@ -249,6 +250,8 @@ async function appRound() {
   const block = await openFirstBlock(page);
   const code = await block.locator('pre code').first().textContent();
   const cdp = await throttle(context, page);
+  // A learner reads the lesson a moment before tapping Run (the page fetches the runner's code when idle).
+  await page.waitForTimeout(READ_MS);
   const cold = await tapToOutput(page, block);
   await page.waitForTimeout(300);
   const warm = await tapToOutput(page, block);
@@ -297,7 +300,10 @@ async function refRound(code, rate) {
   if (rate > 1) await throttle(context, page, rate);
   const run = (c) => page.evaluate((c) => window.runRef(c), c);
   const r = {};
-  r.cold = (await run(code)).ms;
+  // Timed from a tap on its Run button, as the app's cold Run is (not from a direct call).
+  await page.evaluate((c) => window.armRef(c), code);
+  await page.locator('#run').tap();
+  r.cold = (await page.evaluate(() => window.__ref)).ms;
   await page.waitForTimeout(300);
   await page.evaluate((c) => window.armRef(c), code);
   await page.locator('#run').tap();

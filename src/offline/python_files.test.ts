@@ -14,6 +14,7 @@ class MemoryCaches {
     return {
       match: async (url: string) => s.get(url)?.clone(),
       put: async (url: string, r: Response) => void s.set(url, new Response(await r.arrayBuffer(), { headers: r.headers })),
+      delete: async (url: string) => s.delete(url),
     };
   }
   async has(name: string) {
@@ -60,9 +61,18 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-function storeWith(opts: { online?: () => boolean; served?: boolean; files?: PythonFile[] } = {}) {
-  const caches = new MemoryCaches();
+function storeWith(
+  opts: {
+    online?: () => boolean;
+    served?: boolean;
+    files?: PythonFile[];
+    caches?: MemoryCaches;
+    record?: { get(): string | null; set(name: string | null): void };
+  } = {},
+) {
+  const caches = opts.caches ?? new MemoryCaches();
   const store = new PythonStore({
+    record: opts.record,
     files: opts.files ?? FILES,
     base,
     caches: caches as unknown as CacheStorage,
@@ -129,6 +139,35 @@ describe('the kept interpreter', () => {
     } finally {
       override.delete('pyodide/a.wasm');
     }
+  });
+
+  test('a first Run trusts a cache once found whole without reading it; a file a Run could not read is fetched and checked again', async () => {
+    let noted: string | null = null;
+    const record = { get: () => noted, set: (n: string | null) => void (noted = n) };
+    const caches = new MemoryCaches();
+    await storeWith({ caches, record }).store.ensure();
+    expect(noted).toBe(storeWith().store.cacheName);
+
+    // A new app run: no look in the cache at all.
+    let reads = 0;
+    const counted = Object.assign(Object.create(caches) as MemoryCaches, {
+      has: (n: string) => (reads++, caches.has(n)),
+      open: (n: string) => (reads++, caches.open(n)),
+    });
+    const next = storeWith({ caches: counted, record }).store;
+    served.length = 0;
+    await next.ensure();
+    expect([reads, next.current.kind, served]).toEqual([0, 'ready', []]);
+
+    // The runner found b.zip missing or damaged: that copy goes, and the next Run fetches and checks it.
+    await next.distrust('b.zip');
+    expect([noted, next.current.kind]).toEqual([null, 'absent']);
+    await next.ensure();
+    expect([served, next.current.kind, noted]).toEqual([['pyodide/b.zip'], 'ready', next.cacheName]);
+
+    // Removed from the drawer: the next Run looks (and finds nothing).
+    await next.remove();
+    expect(noted).toBeNull();
   });
 
   test('a page no worker serves keeps nothing and lets Run load from the network', async () => {

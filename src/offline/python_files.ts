@@ -30,6 +30,8 @@ export interface PythonStoreDeps {
   /** Whether a service worker serves this page (and so can serve the kept files offline). */
   served: () => boolean;
   online: () => boolean;
+  /** Where the name of the last cache found whole (every file SHA-256-checked when it was put) is noted. */
+  record?: { get(): string | null; set(name: string | null): void };
 }
 
 type Listener = () => void;
@@ -73,8 +75,39 @@ export class PythonStore {
       this.set({ kind: 'not-kept' });
       return this.state;
     }
-    this.set((await this.complete()) ? { kind: 'ready' } : { kind: 'absent' });
+    const whole = await this.complete();
+    this.note(whole);
+    this.set(whole ? { kind: 'ready' } : { kind: 'absent' });
     return this.state;
+  }
+
+  private note(whole: boolean) {
+    try {
+      this.deps.record?.set(whole ? this.cacheName : null);
+    } catch {
+      // No storage: every first Run looks in the cache.
+    }
+  }
+
+  private trusted(): boolean {
+    try {
+      return this.keeps() && this.deps.record?.get() === this.cacheName;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A kept file could not be read or is not the size it was kept at: the next first Run looks in the
+   * cache again, and fetches (and checks) what is missing. `name` is the file's name in the interpreter's
+   * folder, e.g. "python_stdlib.zip"; a damaged copy of it is deleted.
+   */
+  async distrust(name?: string): Promise<void> {
+    this.note(false);
+    const f = name && this.deps.files.find((x) => x.url.split('/').pop() === name);
+    if (f && this.deps.caches && (await this.deps.caches.has(this.cacheName)))
+      await (await this.deps.caches.open(this.cacheName)).delete(new URL(f.url, this.deps.base).href);
+    await this.refresh();
   }
 
   private async complete(): Promise<boolean> {
@@ -90,6 +123,11 @@ export class PythonStore {
    * rejects with PythonNotDownloaded when it is missing and the device is offline.
    */
   async ensure(onProgress?: (loaded: number, total: number) => void): Promise<void> {
+    // Found whole before (and not removed since): a file gone since fails the Run, which distrusts it.
+    if (!this.download && this.trusted()) {
+      if (this.state.kind !== 'ready') this.set({ kind: 'ready' });
+      return;
+    }
     if (!this.download) {
       const state = await this.refresh();
       if (state.kind === 'not-kept' || state.kind === 'ready') return;
@@ -157,12 +195,14 @@ export class PythonStore {
       this.set({ kind: 'failed', offline });
       throw offline ? new PythonNotDownloaded() : e;
     }
+    this.note(true);
     this.set({ kind: 'ready' });
   }
 
   /** Deletes the kept interpreter (and any an earlier version kept). */
   async remove(): Promise<void> {
     if (!this.deps.caches || this.download) return;
+    this.note(false);
     for (const name of await this.deps.caches.keys()) if (isPythonCache(name)) await this.deps.caches.delete(name);
     await this.refresh();
   }
@@ -174,6 +214,7 @@ async function sha256(bytes: ArrayBuffer): Promise<string> {
 }
 
 let store: PythonStore | null = null;
+const RECORD_KEY = 'tobrin.python-kept';
 
 /** The app's one store of the kept interpreter. */
 export function pythonStore(): PythonStore {
@@ -184,12 +225,21 @@ export function pythonStore(): PythonStore {
     fetch: (input, init) => fetch(input, init),
     served: () => !!navigator.serviceWorker?.controller,
     online: () => navigator.onLine !== false,
+    record: {
+      get: () => localStorage.getItem(RECORD_KEY),
+      set: (name) => (name ? localStorage.setItem(RECORD_KEY, name) : localStorage.removeItem(RECORD_KEY)),
+    },
   }));
 }
 
 /** For the runner: resolves once Python can start without the network, reporting bytes as they arrive. */
 export function ensurePythonFiles(onProgress?: (loaded: number, total: number) => void): Promise<void> {
   return pythonStore().ensure(onProgress);
+}
+
+/** For the runner: a kept file was missing or damaged when a Run read it. */
+export function distrustPythonFiles(name?: string): Promise<void> {
+  return pythonStore().distrust(name);
 }
 
 export { PYTHON_BYTES };

@@ -1,20 +1,39 @@
 import { PythonRunner } from './client';
 import { PythonSandbox } from './sandbox';
+import { PYTHON_FILES } from '../offline/tiers';
+import { distrustPythonFiles } from '../offline/python_files';
 import workerURL from './python.worker.ts?worker&url';
 
 declare const __INTERPRETER_BYTES__: number;
 
+let sandbox: PythonSandbox | null = null;
 let runner: PythonRunner | null = null;
+
+function theSandbox(): PythonSandbox {
+  return (sandbox ??= new PythonSandbox(
+    new URL('pyodide/', document.baseURI).href,
+    new URL(workerURL, import.meta.url).href,
+    __INTERPRETER_BYTES__,
+    {
+      sizes: Object.fromEntries(PYTHON_FILES.map((f) => [f.url.split('/').pop()!, f.size])),
+      // The next first Run looks in the offline cache again and fetches (and checks) what is missing.
+      onBadFile: (name) => void distrustPythonFiles(name).catch(() => {}),
+    },
+  ));
+}
+
+/** Fetches the runner's worker code ahead of a first Run: no frame opens and no interpreter starts. */
+export function preloadPythonRunner(): void {
+  void theSandbox()
+    .preload()
+    .catch(() => {});
+}
 
 /** The app's one Python runner, created on the first Run; its workers live in a sandboxed frame. */
 export function pythonRunner(): PythonRunner {
   if (runner) return runner;
-  const sandbox = new PythonSandbox(
-    new URL('pyodide/', document.baseURI).href,
-    new URL(workerURL, import.meta.url).href,
-    __INTERPRETER_BYTES__,
-  );
+  const box = theSandbox();
   // The frame opens now, while the first Run checks the interpreter's files.
-  void sandbox.open().catch(() => {});
-  return (runner = new PythonRunner(sandbox.spawn));
+  void box.open().catch(() => {});
+  return (runner = new PythonRunner(box.spawn));
 }

@@ -31,6 +31,28 @@ export interface RunView {
 let runnerModules: [typeof import('./browser_runner'), typeof import('./compare')] | null = null;
 const loadRunnerModules = async () => (runnerModules = await Promise.all([import('./browser_runner'), import('./compare')]));
 
+/** With a runnable block on screen, the runner's code (not an interpreter) is fetched once the page is idle. */
+let preloaded = false;
+let offlineModule: typeof import('../offline/python_files') | null = null;
+const loadOffline = async () => (offlineModule = await import('../offline/python_files'));
+function preloadRunnerAtIdle(): () => void {
+  if (preloaded) return () => {};
+  const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 1000));
+  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+  const id = idle(
+    () => {
+      preloaded = true;
+      void loadOffline().catch(() => {});
+      loadRunnerModules().then(
+        ([runner]) => runner.preloadPythonRunner(),
+        () => (preloaded = false),
+      );
+    },
+    { timeout: 3000 },
+  );
+  return () => cancel(id);
+}
+
 /* ---------- edits kept for the visit ---------- */
 
 const drafts = new Map<string, string>();
@@ -82,6 +104,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     if (longTimer.current) clearTimeout(longTimer.current);
     longTimer.current = null;
   };
+  useEffect(() => preloadRunnerAtIdle(), []);
   // A block that leaves the screen (a page swiped far away, the reader closed) ends its run.
   useEffect(
     () => () => {
@@ -120,7 +143,8 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     const { appendChunks } = mods[1];
     if (!runner.loaded) {
       // The interpreter's files are fetched and kept for offline use first, with their megabytes shown.
-      const offline = await import('../offline/python_files');
+      // In hand already, the files' check runs in the tap's own task, before the panel is drawn.
+      const offline = offlineModule ?? (await loadOffline());
       try {
         await offline.ensurePythonFiles((loaded, total) => update((v) => ({ ...v, loaded, total })));
       } catch (e) {

@@ -4,7 +4,6 @@
 import builtins
 import codecs
 import gc
-import importlib
 import io
 import linecache
 import os
@@ -14,6 +13,7 @@ import sys
 import time
 import traceback
 import types
+import zipimport
 
 FILENAME = "main.py"
 # The program's folder: the same every run, so paths a program prints are the same every run.
@@ -240,6 +240,18 @@ def _fresh_state():
     gc.enable()
 
 
+def _forget_listings():
+    """The next run's imports see the files this one wrote: the folders' finders forget what they listed.
+    Not importlib.invalidate_caches(): that also makes the standard library's zip read its index again
+    (thousands of entries) and imports the package metadata machinery, on every run."""
+    cache = sys.path_importer_cache
+    for name, finder in list(cache.items()):
+        if finder is None or not os.path.isabs(name):
+            del cache[name]
+        elif not isinstance(finder, zipimport.zipimporter) and hasattr(finder, "invalidate_caches"):
+            finder.invalidate_caches()
+
+
 def _sleep_loop():
     """asyncio.run without stack switching: a loop that sleeps until its next timer."""
     import asyncio
@@ -433,7 +445,7 @@ def tobrin_run(src, emit, read_line, arm=None, last=False):
             for name in set(sys.modules) - modules:
                 if str(getattr(sys.modules.get(name), "__file__", None) or "").endswith((".py", ".pyc")):
                     sys.modules.pop(name, None)
-            importlib.invalidate_caches()
+            _forget_listings()
             linecache.cache.pop(FILENAME, None)
             linecache.cache.pop(main_path, None)
             main.__dict__.clear()

@@ -134,23 +134,34 @@ const WASM = 'pyodide.asm.wasm';
  * Where a service worker serves it (from the offline cache, or the app package's own files) the browser
  * drains the body itself; over the network its bytes are counted as they arrive, for the progress bar.
  */
-async function download(url: string, onBytes: (n: number) => void, counted: boolean): Promise<Blob> {
+async function download(url: string, onBytes: (n: number) => void, counted: boolean, size?: number): Promise<Blob> {
+  const name = url.split('/').pop();
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url.split('/').pop()} could not be loaded (${response.status})`);
+  if (!response.ok) throw new Error(`${name} could not be loaded (${response.status})`);
+  let blob: Blob;
   if (!counted || !response.body) {
-    const blob = await response.blob();
+    blob = await response.blob();
     onBytes(blob.size);
-    return blob;
+  } else {
+    const reader = response.body.getReader();
+    const parts: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      onBytes(value.byteLength);
+    }
+    blob = new Blob(parts as BlobPart[]);
   }
-  const reader = response.body.getReader();
-  const parts: Uint8Array[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    onBytes(value.byteLength);
-  }
-  return new Blob(parts as BlobPart[]);
+  // A cut-off or swapped file never reaches the interpreter.
+  if (size !== undefined && blob.size !== size) throw new Error(`${name} is damaged (${blob.size} bytes, expected ${size})`);
+  return blob;
+}
+
+/** What the sandbox knows of the files it loads: their sizes, and whom to tell when one could not be read. */
+export interface SandboxFiles {
+  sizes?: Partial<Record<string, number>>;
+  onBadFile?: (name: string) => void;
 }
 
 interface Proxy extends WorkerLike {
@@ -173,12 +184,27 @@ export class PythonSandbox {
   private nextWid = 0;
   private loaded = 0;
   private readonly listeners = new Set<(loaded: number, total: number) => void>();
+  private workerCode: Promise<string> | null = null;
 
   constructor(
     private readonly folderURL: string,
     private readonly workerURL: string,
     private readonly totalBytes: number,
+    private readonly files: SandboxFiles = {},
   ) {}
+
+  /** Fetches the worker's code ahead of a first Run (code only: no frame, no interpreter). */
+  preload(): Promise<string> {
+    const code = (this.workerCode ??= fetch(this.workerURL).then((r) => {
+      if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
+      return r.text();
+    }));
+    // A failed fetch is tried again by the next caller.
+    code.catch(() => {
+      if (this.workerCode === code) this.workerCode = null;
+    });
+    return code;
+  }
 
   spawn = (): WorkerLike => {
     const wid = ++this.nextWid;
@@ -261,13 +287,9 @@ export class PythonSandbox {
   open(): Promise<void> {
     if (this.opened) return this.opened;
     const frameUp = this.openFrame();
-    const code = Promise.all([
-      frameUp,
-      fetch(this.workerURL).then((r) => {
-        if (!r.ok) throw new Error(`the Python worker could not be loaded (${r.status})`);
-        return r.text();
-      }),
-    ]).then(([, worker]) => this.post({ type: 'code', wid: 0, worker: classicScript(worker) }));
+    const code = Promise.all([frameUp, this.preload()]).then(([, worker]) =>
+      this.post({ type: 'code', wid: 0, worker: classicScript(worker) }),
+    );
     this.opened = code;
     this.frameUp = frameUp;
     code.catch(() => this.closeFrame(code));
@@ -310,9 +332,9 @@ export class PythonSandbox {
     const counted = !navigator.serviceWorker?.controller;
     // The interpreter's code first, so the frame compiles it while the rest is still on its way.
     const names = [WASM, ...INTERPRETER_FILES.filter((f) => f !== WASM)];
-    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted)] as const));
+    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted, this.files.sizes?.[f])] as const));
     // One failure fails the start; the others are not left unhandled.
-    for (const job of jobs.values()) job.catch(() => {});
+    for (const [name, job] of jobs) job.catch(() => this.files.onBadFile?.(name));
     return jobs;
   }
 

@@ -175,8 +175,11 @@ export class PythonSession {
 
   constructor(private readonly py: Interpreter) {
     limitCStack(py._module);
-    py.runPython(runnerSource);
-    py.runPython(READER);
+    // Compiled straight from the text: `runPython` builds a syntax tree first, which for the runner
+    // costs more than its compiling and running together.
+    const load = py.runPython('lambda s: exec(compile(s, "<exec>", "exec", dont_inherit=True), globals())') as PyCallable;
+    load(runnerSource + READER);
+    load.destroy?.();
     const globals = py.globals as { get(name: string): unknown };
     this.run_ = globals.get('tobrin_run') as PyCallable;
     this.reader = globals.get('tobrin_reader') as PyCallable;
