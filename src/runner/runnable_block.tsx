@@ -41,6 +41,8 @@ function preloadRunnerAtIdle(): () => void {
   const cancel = window.cancelIdleCallback ?? window.clearTimeout;
   const id = idle(
     () => {
+      // Every block on the page asked; the first to be called does it for all.
+      if (preloaded) return;
       preloaded = true;
       void loadOffline().catch(() => {});
       loadRunnerModules().then(
