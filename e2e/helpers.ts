@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
 export const SHOTS = 'screenshots';
@@ -116,6 +116,15 @@ export async function useFixtureBundle(page: Page, { files = {}, bodies = {}, pi
 
 /** Settles once the page is run by a service worker whose install has finished (the app is installed). */
 /** Waits until the service worker controls the page and has every file of the app cached. */
+/**
+ * Taps a code block's Run. A quick run's answer replaces the last run's panel in one go, so until it
+ * does the panel is marked busy: this waits for that, and the status read next is this run's.
+ */
+export async function tapRun(block: Locator) {
+  await block.getByRole('button', { name: 'Run', exact: true }).tap();
+  await expect.poll(() => block.evaluate((b) => b.querySelector('[data-testid="run-panel"][aria-busy="true"]') === null)).toBe(true);
+}
+
 export async function waitForServiceWorker(page: Page) {
   await page.evaluate(async () => {
     const sw = navigator.serviceWorker;

@@ -1,5 +1,5 @@
 import { test, expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
-import { openApp, openRealLesson, shot, top, waitForServiceWorker, setDark, tapBookmark } from './helpers';
+import { openApp, openRealLesson, shot, top, tapRun, waitForServiceWorker, setDark, tapBookmark } from './helpers';
 
 // One visit caches the app and its whole course; the interpreter only when it is asked for.
 test.use({ serviceWorkers: 'allow' });
@@ -111,8 +111,6 @@ test('after one visit, with no network: every home section and tab, a lesson, a 
   await context.setOffline(false);
 });
 
-const runButton = (block: Locator) => block.getByRole('button', { name: 'Run', exact: true });
-
 test('Run offline before Python was downloaded says so and offers the download once online; then Run works offline', async ({
   page,
   context,
@@ -126,7 +124,7 @@ test('Run offline before Python was downloaded says so and offers the download o
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   const block = lesson.locator('[data-code-block][data-runnable]').first();
   const stated = (await lesson.locator('[data-code-block] + div.output').first().textContent())!;
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toHaveText('Python is not downloaded yet, and this device is offline.');
   const offer = block.getByTestId('python-offer');
   await expect(offer).toContainText('Connect to the internet to download it.');
@@ -141,7 +139,7 @@ test('Run offline before Python was downloaded says so and offers the download o
   expect(fromNetwork(seen).map((r) => r.path.split('/').pop())).toHaveLength(4);
 
   await context.setOffline(true);
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toContainText(/^Finished in \d+ ms/, { timeout: 90_000 });
   expect((await block.getByTestId('run-output').textContent())!.trimEnd()).toBe(stated.trimEnd());
   await context.setOffline(false);
@@ -179,7 +177,7 @@ test('"Python offline" in the drawer: size and state, download with progress, Ru
   await restartOffline(page);
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   const block = lesson.locator('[data-code-block][data-runnable]').first();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toContainText(/^Finished in \d+ ms/, { timeout: 90_000 });
   await backToHome(page);
 

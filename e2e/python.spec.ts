@@ -1,5 +1,5 @@
 import { test, expect, type Page, type BrowserContext, type Locator } from '@playwright/test';
-import { openApp, openRealLesson, shot, top, waitForServiceWorker } from './helpers';
+import { openApp, openRealLesson, shot, top, tapRun, waitForServiceWorker } from './helpers';
 
 // Python in the app, on the real course. The interpreter is heavy to load, so the tests share one page
 // and run in order; the service worker is on, as in the installed app.
@@ -49,7 +49,7 @@ test("Run on a lesson block shows the lesson's output and says it is the same", 
   await expect(block).toContainText(' Code Example');
   await expect(block.getByRole('button', { name: 'Copy code' })).toBeVisible();
   const stated = (await lesson.locator('[data-code-block] + div.output').first().textContent())!;
-  await runButton(block).tap();
+  await tapRun(block);
   // The first run loads the interpreter with a visible progress bar.
   await expect(block.getByTestId('python-loading')).toBeVisible();
   await shot(page, 'python-loading-light');
@@ -70,7 +70,7 @@ test("an edited block runs the edit; reset brings the lesson's code back", async
   expect(sizes).toMatch(/px$/);
   await typeCode(block, 'words = ["edited", "code"]\nfor w in words:\n    print(w.upper())');
   await shot(page, 'python-editor-light');
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(status(block)).toContainText(/^Finished in/);
   await expect(output(block)).toHaveText('EDITED\nCODE\n');
   await expect(block.getByTestId('same-output')).toHaveCount(0);
@@ -100,7 +100,7 @@ test('edits stay when the learner swipes to another lesson and back', async () =
 test('a program that asks for input gets the line typed in the panel', async () => {
   await block.getByRole('button', { name: 'Edit code' }).tap();
   await typeCode(block, 'name = input("Your name? ")\nprint("Hello,", name + "!")');
-  await runButton(block).tap();
+  await tapRun(block);
   const field = block.getByRole('textbox', { name: 'Input for the program' });
   await expect(field).toBeVisible();
   await expect(field).toBeFocused();
@@ -112,14 +112,14 @@ test('a program that asks for input gets the line typed in the panel', async () 
 
 test("a program runs in an origin of its own, not the app's (the escape attempts have their own file)", async () => {
   await typeCode(block, 'import js\nprint(js.self.origin, hasattr(js, "document"))');
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(status(block)).toContainText(/^Finished in/);
   await expect(output(block)).toHaveText('null False\n');
 });
 
 test('a traceback shows in red with the exit status', async () => {
   await typeCode(block, 'def half(n):\n    return n / 0\nprint("start")\nhalf(4)');
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(status(block)).toHaveText('Exited with status 1');
   const tb = block.locator('[data-testid="run-output"] span').last();
   await expect(tb).toContainText('ZeroDivisionError: division by zero');
@@ -134,7 +134,7 @@ test('Stop ends a program that never ends, is offered after 10 s, and the next R
   await block.getByRole('button', { name: 'Edit code' }).tap();
   await typeCode(block, 'print("working...")\nwhile True:\n    pass');
   await block.getByRole('button', { name: 'Done editing' }).tap();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(output(block)).toHaveText('working...\n');
   await expect(stopButton(block)).toBeVisible();
   await expect(block.getByRole('alert')).toHaveCount(0);
@@ -151,7 +151,7 @@ test('Stop ends a program that never ends, is offered after 10 s, and the next R
   await offer.getByRole('button', { name: 'Stop' }).tap();
   await expect(status(block)).toHaveText('Stopped');
   await block.getByRole('button', { name: 'Reset code' }).tap();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
 });
 
@@ -170,7 +170,7 @@ test("the program viewer runs its program and compares with the program's output
   await top(page).getByTestId('program-row').first().click();
   await expect(top(page).getByTestId('program-viewer')).toBeVisible();
   const program = top(page).locator('.swiper-slide-active [data-code-block][data-runnable]');
-  await runButton(program).tap();
+  await tapRun(program);
   await expect(program.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
   await backHome(page);
 });
@@ -182,21 +182,21 @@ test('dark theme: running, finished, traceback and editor', async () => {
   await expect(page.getByTestId('main-frame').last()).toBeVisible();
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
   await block.scrollIntoViewIfNeeded();
   await shot(page, 'python-finished-dark');
   await block.getByRole('button', { name: 'Edit code' }).tap();
   await typeCode(block, 'import math\nprint(math.sqrt(-1))');
   await shot(page, 'python-editor-dark');
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(status(block)).toHaveText('Exited with status 1');
   await block.getByRole('button', { name: 'Done editing' }).tap();
   await shot(page, 'python-traceback-dark');
   await block.getByRole('button', { name: 'Edit code' }).tap();
   await typeCode(block, 'print("working...")\nwhile True:\n    pass');
   await block.getByRole('button', { name: 'Done editing' }).tap();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(output(block)).toHaveText('working...\n');
   await shot(page, 'python-running-dark');
   await page.setViewportSize({ width: 360, height: 780 });
@@ -216,7 +216,7 @@ test('offline after one visit, Run still works', async () => {
   await expect(page.getByTestId('main-frame').last()).toBeVisible();
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
   await context.setOffline(false);
 });

@@ -1,12 +1,10 @@
-import { test, expect, type Locator } from '@playwright/test';
-import { openApp, openRealLesson, waitForServiceWorker } from './helpers';
+import { test, expect } from '@playwright/test';
+import { openApp, openRealLesson, tapRun, waitForServiceWorker } from './helpers';
 
 // The first Run of a first visit, before any service worker serves the page: the interpreter comes over
 // the network straight into the sandboxed frame.
 test.use({ serviceWorkers: 'block' });
 test.describe.configure({ timeout: 120_000 });
-
-const runButton = (b: Locator) => b.getByRole('button', { name: 'Run', exact: true });
 
 test('over a slow link the megabytes rise as they come; a file that failed is fetched again on the next Run, and the spare serves the one after', async ({
   page,
@@ -19,7 +17,7 @@ test('over a slow link the megabytes rise as they come; a file that failed is fe
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   const block = lesson.locator('[data-code-block][data-runnable]').first();
 
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toContainText('Python could not start: python_stdlib.zip could not be loaded (503)', {
     timeout: 60_000,
   });
@@ -31,7 +29,7 @@ test('over a slow link the megabytes rise as they come; a file that failed is fe
     downloadThroughput: 3_000_000,
     uploadThroughput: 500_000,
   });
-  await runButton(block).tap();
+  await tapRun(block);
   const shown = new Set<string>();
   const same = block.getByTestId('same-output');
   while (!(await same.isVisible())) {
@@ -46,7 +44,7 @@ test('over a slow link the megabytes rise as they come; a file that failed is fe
   expect(shown.size).toBeGreaterThanOrEqual(3);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toContainText(/^Finished in \d+ ms/, { timeout: 60_000 });
   await expect(same).toBeVisible();
 });
@@ -59,7 +57,7 @@ test.describe('with the interpreter kept for offline use', () => {
     await waitForServiceWorker(page);
     let lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
     let block = lesson.locator('[data-code-block][data-runnable]').first();
-    await runButton(block).tap();
+    await tapRun(block);
     await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
 
     // Cut short in the offline cache behind the app's back, then a new app run.
@@ -71,11 +69,11 @@ test.describe('with the interpreter kept for offline use', () => {
     await page.reload();
     lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
     block = lesson.locator('[data-code-block][data-runnable]').first();
-    await runButton(block).tap();
+    await tapRun(block);
     await expect(block.getByTestId('run-status')).toContainText('Python could not start: python_stdlib.zip is damaged (1000 bytes', {
       timeout: 60_000,
     });
-    await runButton(block).tap();
+    await tapRun(block);
     await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
     const kept = await page.evaluate(async () => {
       const name = (await caches.keys()).find((k) => k.startsWith('tobrin-python-'))!;

@@ -1,7 +1,7 @@
 import { test, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openApp, openRealLesson, shot, waitForServiceWorker } from './helpers';
+import { openApp, openRealLesson, shot, tapRun, waitForServiceWorker } from './helpers';
 
 // Programs a learner might paste, trying to get out of Python's sandbox, each run through the real
 // Run control of the installed app (service worker on). Afterwards the app's data, its offline cache
@@ -47,7 +47,7 @@ async function typeCode(code: string) {
 /** Runs `code` through the block's Run control and returns the output once the run has ended. */
 async function runProgram(code: string, timeout = 60_000) {
   await typeCode(code);
-  await block.getByRole('button', { name: 'Run', exact: true }).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toBeVisible({ timeout });
   return {
     status: (await block.getByTestId('run-status').textContent())!,
@@ -101,7 +101,7 @@ test.beforeAll(async ({ browser }) => {
   block = lesson.locator('[data-code-block][data-runnable]').first();
   // The lesson's own sample first: the app keeps the interpreter's files for offline use then, which
   // belongs to what the app stores, not to what a program did.
-  await block.getByRole('button', { name: 'Run', exact: true }).tap();
+  await tapRun(block);
   await expect(block.getByTestId('run-status')).toBeVisible({ timeout: 60_000 });
   before = { cache: await cacheSnapshot(page), storage: await storageSnapshot(page), marks: await bookmarks(page) };
   expect(Object.keys(before.cache).length).toBeGreaterThan(100);
@@ -243,7 +243,7 @@ test("a run cannot change a later one: builtins, modules, hooks, files, the work
       'print("typed:", input("? "))',
     ].join('\n'),
   );
-  await block.getByRole('button', { name: 'Run', exact: true }).tap();
+  await tapRun(block);
   const field = block.getByRole('textbox', { name: 'Input for the program' });
   await field.fill('secret');
   await page.keyboard.press('Enter');
@@ -271,7 +271,7 @@ test('a program that allocates 4 GB ends with its worker and the memory comes ba
   await typeCode(
     'blocks = []\ntry:\n    while True:\n        b = bytearray(256 * 1024 * 1024)\n        b[::4096] = b"x" * len(range(0, len(b), 4096))\n        blocks.append(b)\nexcept MemoryError:\n    print("MemoryError after", len(blocks) * 256, "MB", flush=True)\ninput()',
   );
-  await block.getByRole('button', { name: 'Run', exact: true }).tap();
+  await tapRun(block);
   await expect(block.getByRole('textbox', { name: 'Input for the program' })).toBeVisible({ timeout: 90_000 });
   await expect(block.getByTestId('run-output')).toContainText(/MemoryError after \d+ MB/);
   const high = await rss();
@@ -294,7 +294,7 @@ test('afterwards: the cache, the preferences and the bookmarks are as they were,
   await expect(page.getByTestId('main-frame').last()).toBeVisible();
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   const first = lesson.locator('[data-code-block][data-runnable]').first();
-  await first.getByRole('button', { name: 'Run', exact: true }).tap();
+  await tapRun(first);
   await expect(first.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
   await context.setOffline(false);
 });

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type BrowserContext, type Locator } from '@playwright/test';
-import { openApp, openRealLesson, shot, waitForServiceWorker } from './helpers';
+import { openApp, openRealLesson, shot, tapRun, waitForServiceWorker } from './helpers';
 
 // Python in the app on a phone: ending input, long lines, the input field, output after Stop, deep
 // recursion and lessons that read input. One shared page with the service worker on (it answers input()).
@@ -10,7 +10,6 @@ let context: BrowserContext;
 let page: Page;
 let block: Locator;
 
-const runButton = (b: Locator) => b.getByRole('button', { name: 'Run', exact: true });
 const output = (b: Locator) => b.getByTestId('run-output');
 const status = (b: Locator) => b.getByTestId('run-status');
 const field = (b: Locator) => b.getByRole('textbox', { name: 'Input for the program' });
@@ -22,7 +21,7 @@ async function runCode(code: string) {
   await page.keyboard.press('Delete');
   await page.keyboard.insertText(code);
   await block.getByRole('button', { name: 'Done editing' }).tap();
-  await runButton(block).tap();
+  await tapRun(block);
 }
 
 test.beforeAll(async ({ browser }) => {
@@ -32,7 +31,7 @@ test.beforeAll(async ({ browser }) => {
   await waitForServiceWorker(page);
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
   block = lesson.locator('[data-code-block][data-runnable]').first();
-  await runButton(block).tap();
+  await tapRun(block);
   await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
 });
 
@@ -164,14 +163,14 @@ test('a lesson sample that reads input gets the lesson-output mark when the less
   await page.clock.fastForward(3100).catch(() => {});
   const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Input and Output', 0);
   const sample = lesson.locator('[data-code-block][data-runnable]').first();
-  await runButton(sample).tap();
+  await tapRun(sample);
   await field(sample).fill('Maya');
   await page.keyboard.press('Enter');
   await expect(status(sample)).toContainText(/^Finished in/, { timeout: 60_000 });
   await expect(output(sample)).toHaveText('Your name: Maya\nHello, Maya\n');
   await expect(sample.getByTestId('same-output')).toHaveText('Same output as the lesson');
   // Other typed lines are another output.
-  await runButton(sample).tap();
+  await tapRun(sample);
   await field(sample).fill('Sam');
   await page.keyboard.press('Enter');
   await expect(status(sample)).toContainText(/^Finished in/);

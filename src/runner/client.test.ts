@@ -1,50 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
-import { rolldown } from 'rolldown';
 import { PythonRunner, type RunEnd, type WorkerLike } from './client';
 import type { OutputChunk } from './session';
+import { nodeWorkerBundle } from './node_worker_thread';
 
-// The worker loop, bundled as it is for the app, in a real worker thread with the real interpreter.
-let entry = '';
-
+let threads: Awaited<ReturnType<typeof nodeWorkerBundle>>;
 beforeAll(async () => {
-  const bundle = await rolldown({
-    input: new URL('./node_worker.ts', import.meta.url).pathname,
-    platform: 'node',
-    external: [/^pyodide/, /^node:/],
-    plugins: [
-      {
-        name: 'raw',
-        load: (id) => (id.endsWith('?raw') ? `export default ${JSON.stringify(readFileSync(id.slice(0, -4), 'utf8'))}` : null),
-      },
-    ],
-  });
-  const { output } = await bundle.generate({ format: 'esm' });
-  // Inside the repository, so that the bundle finds the interpreter package.
-  const dir = path.join(process.cwd(), 'node_modules/.cache');
-  mkdirSync(dir, { recursive: true });
-  entry = path.join(dir, `tobrin-runner-worker-${process.pid}.mjs`);
-  writeFileSync(entry, output[0].code);
+  threads = await nodeWorkerBundle();
 });
-
-afterAll(() => rmSync(entry, { force: true }));
-
-function nodeWorker(): WorkerLike {
-  const w = new Worker(entry);
-  const like: WorkerLike = {
-    onmessage: null,
-    onerror: null,
-    postMessage: (m) => w.postMessage(m),
-    terminate: () => void w.terminate(),
-  };
-  w.on('message', (data) => like.onmessage?.({ data }));
-  w.on('error', (e) => like.onerror?.(e));
-  // A thread that ends by itself, as a closed browser worker does, is a lost worker.
-  w.on('exit', () => like.onerror?.({ message: 'the Python worker ended' }));
-  return like;
-}
+afterAll(() => threads.remove());
+const nodeWorker = (): WorkerLike => threads.spawn();
 
 function run(runner: PythonRunner, code: string) {
   const chunks: OutputChunk[] = [];

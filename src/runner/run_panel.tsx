@@ -98,7 +98,13 @@ export function RunPanel({
   };
   const percent = view.total > 0 ? Math.min(100, Math.round((view.loaded / view.total) * 100)) : 0;
   return (
-    <div className={styles.panel} data-testid="run-panel" data-phase={view.phase} aria-live="polite">
+    <div
+      className={styles.panel}
+      style={end || !view.keep ? undefined : { minHeight: view.keep }}
+      data-testid="run-panel"
+      data-phase={view.phase}
+      aria-live="polite"
+    >
       <div className={styles.panelBar}>
         <span className={styles.dot} style={{ background: '#FF5F56' }} />
         <span className={styles.dot} style={{ background: '#FFBD2E' }} />
@@ -136,6 +142,7 @@ export function RunPanel({
       ) : null}
       {view.chunks.length || view.phase === 'waiting' ? (
         <div
+          key={`output-${view.id}`}
           ref={box}
           className={`${styles.output} ${wrap ? styles.wrap : ''}`}
           style={{ fontSize: textSize(fontSize), fontFamily }}
@@ -182,7 +189,7 @@ export function RunPanel({
         </div>
       ) : null}
       {end ? (
-        <div className={styles.status} data-testid="run-status">
+        <div key={`end-${view.id}`} className={styles.status} data-testid="run-status">
           <span>{endLine(view)}</span>
           {same ? (
             <span className={styles.same} data-testid="same-output">

@@ -11,6 +11,8 @@ const CodeEditor = lazy(() => import('./code_editor').then((m) => ({ default: m.
 
 /** A Python run has been going this long when the panel offers to stop it. */
 export const LONG_RUN_MS = 10_000;
+/** A run's panel is drawn as running only once it has gone on this long without an answer. */
+export const HOLD_MS = 100;
 
 export type RunPhase = 'loading' | 'running' | 'waiting' | 'ended';
 export interface RunView {
@@ -24,6 +26,10 @@ export interface RunView {
   noInput: boolean;
   /** The code that ran, to compare with the lesson only when it is the lesson's. */
   edited: boolean;
+  /** A run again keeps the panel's last height (px) until it ends, so the lesson under it does not move. */
+  keep: number;
+  /** The block's run count: each run's output and end are drawn (and announced) afresh, even when alike. */
+  id: number;
 }
 
 /* ---------- the runner's code, fetched on the first Run ---------- */
@@ -100,6 +106,9 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   const stopWanted = useRef(false);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gone = useRef(false);
+  const holding = useRef(false);
+  const runs = useRef(0);
+  const root = useRef<HTMLDivElement>(null);
   const running = view !== null && view.phase !== 'ended';
 
   const clearLong = () => {
@@ -119,16 +128,58 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   );
 
   const run = async () => {
+    // One run at a time: a tap while the last one's answer is awaited (its panel not drawn yet) does nothing.
+    if (handle.current || holding.current) return;
     const edited = text !== source;
-    const update = (change: (v: RunView) => RunView) => setView((v) => (v ? change(v) : v));
+    // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
+    const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
+    // Emptied and refilled, the panel would move everything under it twice, in the tap's frame and the answer's.
+    const panel = root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]');
+    const keep = panel?.offsetHeight ?? 0;
+    const first: RunView = {
+      phase: ready ? 'running' : 'loading',
+      loaded: 0,
+      total: 0,
+      chunks: [],
+      end: null,
+      long: false,
+      noInput: false,
+      edited,
+      keep,
+      id: ++runs.current,
+    };
+    // A quick run's answer comes within a few milliseconds: the running panel is drawn only if it has not
+    // come by HOLD_MS, so the answer is drawn in one frame of its own, not behind the tap's.
+    let heldView: RunView | null = null;
+    let holdTimer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      const h = heldView;
+      heldView = null;
+      holding.current = false;
+      clearTimeout(holdTimer);
+      if (h) panel?.removeAttribute('aria-busy');
+      return h;
+    };
+    const update = (change: (v: RunView) => RunView) => {
+      const h = take();
+      setView((v) => {
+        const base = h ?? v;
+        return base ? change(base) : base;
+      });
+    };
     // What the worker sends is committed in the task (or frame callback) it arrives in: left to React's
     // own scheduling, it would be drawn a frame later than it could be.
     const commit = (change: (v: RunView) => RunView) => {
-      if (!gone.current) flushSync(() => update(change));
+      if (gone.current) take();
+      else flushSync(() => update(change));
     };
-    // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
-    const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
-    setView({ phase: ready ? 'running' : 'loading', loaded: 0, total: 0, chunks: [], end: null, long: false, noInput: false, edited });
+    if (ready) {
+      heldView = first;
+      holding.current = true;
+      // What the panel shows is the last run's until the answer (or the running panel) replaces it.
+      panel?.setAttribute('aria-busy', 'true');
+      holdTimer = setTimeout(() => commit((v) => v), HOLD_MS);
+    } else setView(first);
     clearLong();
     stopWanted.current = false;
     // Once loaded, the program is posted in the tap's own task, before the panel is drawn.
@@ -164,7 +215,8 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       }
     }
     const started = () => {
-      update((v) => (v.phase === 'running' ? v : { ...v, phase: 'running' }));
+      // A held panel is already a running one.
+      if (!heldView) update((v) => (v.phase === 'running' ? v : { ...v, phase: 'running' }));
       clearLong();
       longTimer.current = setTimeout(() => update((v) => (v.phase === 'ended' ? v : { ...v, long: true })), LONG_RUN_MS);
     };
@@ -253,7 +305,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   // Highlighting is redone only for a new text, not on every change of the run's panel.
   const fallback = useMemo(() => code(text), [code, text]);
   return (
-    <div className={className} data-code-block="" data-runnable="" data-edited={draft !== undefined ? '' : undefined}>
+    <div ref={root} className={className} data-code-block="" data-runnable="" data-edited={draft !== undefined ? '' : undefined}>
       {caption(controls)}
       {editing ? (
         <Suspense fallback={fallback}>
