@@ -20,6 +20,10 @@ class MemoryCaches {
   async has(name: string) {
     return this.stores.has(name);
   }
+  async match(url: string, opts: { cacheName?: string } = {}) {
+    const stores = opts.cacheName ? [this.stores.get(opts.cacheName)] : [...this.stores.values()];
+    return stores.find((s) => s?.has(url))?.get(url)?.clone();
+  }
   async keys() {
     return [...this.stores.keys()];
   }
@@ -158,10 +162,16 @@ describe('the kept interpreter', () => {
     served.length = 0;
     await next.ensure();
     expect([reads, next.current.kind, served]).toEqual([0, 'ready', []]);
+    // The runner reads a kept file from the cache itself, not through the network.
+    const kept = await next.kept('pyodide/a.wasm');
+    expect(Buffer.from(await kept!.arrayBuffer()).equals(BODIES['pyodide/a.wasm'])).toBe(true);
+    expect(served).toEqual([]);
 
     // The runner found b.zip missing or damaged: that copy goes, and the next Run fetches and checks it.
     await next.distrust('b.zip');
     expect([noted, next.current.kind]).toEqual([null, 'absent']);
+    // Not trusted now: the runner fetches, and so meets the check.
+    expect(await next.kept('pyodide/a.wasm')).toBeUndefined();
     await next.ensure();
     expect([served, next.current.kind, noted]).toEqual([['pyodide/b.zip'], 'ready', next.cacheName]);
 

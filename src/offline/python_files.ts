@@ -110,6 +110,15 @@ export class PythonStore {
     await this.refresh();
   }
 
+  /**
+   * A kept file straight from the cache (no trip through the service worker), once the cache was found
+   * whole; otherwise undefined, and the caller fetches it.
+   */
+  async kept(url: string): Promise<Response | undefined> {
+    if (!this.trusted()) return undefined;
+    return this.deps.caches!.match(new URL(url, this.deps.base).href, { cacheName: this.cacheName });
+  }
+
   private async complete(): Promise<boolean> {
     // Opening a cache makes one: a removed copy stays removed.
     if (!(await this.deps.caches!.has(this.cacheName))) return false;
@@ -235,6 +244,11 @@ export function pythonStore(): PythonStore {
 /** For the runner: resolves once Python can start without the network, reporting bytes as they arrive. */
 export function ensurePythonFiles(onProgress?: (loaded: number, total: number) => void): Promise<void> {
   return pythonStore().ensure(onProgress);
+}
+
+/** For the runner: a kept interpreter file read from the cache itself, or undefined. */
+export function keptPythonFile(url: string): Promise<Response | undefined> {
+  return pythonStore().kept(url);
 }
 
 /** For the runner: a kept file was missing or damaged when a Run read it. */

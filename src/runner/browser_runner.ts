@@ -1,7 +1,7 @@
 import { PythonRunner } from './client';
 import { PythonSandbox } from './sandbox';
 import { PYTHON_FILES } from '../offline/tiers';
-import { distrustPythonFiles } from '../offline/python_files';
+import { distrustPythonFiles, keptPythonFile } from '../offline/python_files';
 import workerURL from './python.worker.ts?worker&url';
 
 declare const __INTERPRETER_BYTES__: number;
@@ -18,14 +18,18 @@ function theSandbox(): PythonSandbox {
       sizes: Object.fromEntries(PYTHON_FILES.map((f) => [f.url.split('/').pop()!, f.size])),
       // The next first Run looks in the offline cache again and fetches (and checks) what is missing.
       onBadFile: (name) => void distrustPythonFiles(name).catch(() => {}),
+      read: keptPythonFile,
     },
   ));
 }
 
-/** Fetches the runner's worker code ahead of a first Run: no frame opens and no interpreter starts. */
+/**
+ * Readies the runner ahead of a first Run: the sandboxed frame opens and takes the worker's code. No
+ * worker and no interpreter start.
+ */
 export function preloadPythonRunner(): void {
   void theSandbox()
-    .preload()
+    .open()
     .catch(() => {});
 }
 

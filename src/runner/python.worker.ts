@@ -33,8 +33,8 @@ const INDEX_URL = 'https://interpreter.invalid/';
 
 /**
  * The interpreter's files as the frame hands them on, each as it arrives (`files` messages), with the
- * interpreter's code compiled once by the frame (`module`; null where it could not be, and the bytes
- * are compiled here instead).
+ * interpreter's code compiled once, here when the frame asks (`compile`) or by another worker (`module`;
+ * null where it could not be, and the bytes are compiled here instead).
  */
 class Arriving {
   private readonly files = new Map<string, Promise<Blob | ArrayBuffer>>();
@@ -50,8 +50,9 @@ class Arriving {
     this.turn = new Promise((r) => (this.setTurn = r));
   }
 
-  take(m: { files?: unknown; module?: unknown; go?: unknown }) {
+  take(m: { files?: unknown; module?: unknown; go?: unknown; compile?: unknown }) {
     if (m.go === true) this.setTurn();
+    if (m.compile === true) void this.compile();
     if (m.files && typeof m.files === 'object') {
       for (const [name, bytes] of Object.entries(m.files as Record<string, unknown>)) {
         if (bytes instanceof Blob || bytes instanceof ArrayBuffer) {
@@ -61,6 +62,20 @@ class Arriving {
       }
     }
     if (m.module instanceof WebAssembly.Module || m.module === null) this.setModule(m.module);
+  }
+
+  /** Compiles the interpreter's code for this worker and hands the module to the frame for the others. */
+  private async compile() {
+    const bytes = await this.file('pyodide.asm.wasm');
+    const mod = await WebAssembly.compileStreaming(new Response(bytes, { headers: { 'content-type': 'application/wasm' } })).catch(
+      () => null,
+    );
+    this.setModule(mod);
+    try {
+      self.postMessage({ type: 'module', module: mod });
+    } catch {
+      self.postMessage({ type: 'module', module: null });
+    }
   }
 
   file(name: string): Promise<Blob | ArrayBuffer> {
@@ -74,10 +89,13 @@ class Arriving {
 }
 
 const arriving = new Arriving();
-self.addEventListener('message', (e: MessageEvent<{ type?: unknown; files?: unknown; module?: unknown; go?: unknown }>) => {
-  // The first (`init`) starts the interpreter with what the frame has so far; `files` bring the rest.
-  if (e.data?.type === 'init' || e.data?.type === 'files') arriving.take(e.data);
-});
+self.addEventListener(
+  'message',
+  (e: MessageEvent<{ type?: unknown; files?: unknown; module?: unknown; go?: unknown; compile?: unknown }>) => {
+    // The first (`init`) starts the interpreter with what the frame has so far; `files` bring the rest.
+    if (e.data?.type === 'init' || e.data?.type === 'files') arriving.take(e.data);
+  },
+);
 
 /** Serves the interpreter's requests from the files handed over (a request waits for its file). */
 function filesFetch(): typeof fetch {
@@ -124,7 +142,7 @@ startWorker({
     const streaming = WebAssembly.instantiateStreaming;
     self.fetch = filesFetch();
     WebAssembly.instantiateStreaming = async (source, imports) => {
-      // The frame compiled the interpreter's code once: this worker only instantiates it.
+      // The interpreter's code is compiled once (here or by another worker): this worker only instantiates it.
       const module = await arriving.module;
       await arriving.turn;
       if (!module) return streaming(source, imports);

@@ -35,7 +35,7 @@ function block(source: string, expected: string | null) {
       code={(text) => <pre>{text}</pre>}
     />,
   );
-  const runButton = () => screen.getByRole('button', { name: 'Run', exact: true });
+  const runButton = () => screen.getByRole('button', { name: 'Run' });
   const status = () => view.container.querySelector('[data-testid="run-status"]');
   return { view, runButton, status };
 }
@@ -79,7 +79,7 @@ describe('Run on a code block, with an interpreter ready', () => {
     await interpreterReady();
     const { view, runButton, status } = block('while True:\n    pass', null);
     fireEvent.click(runButton());
-    const stop = await screen.findByRole('button', { name: 'Stop', exact: true }, { timeout: 5_000 });
+    const stop = await screen.findByRole('button', { name: 'Stop' }, { timeout: 5_000 });
     expect(view.container.querySelector('[data-testid="run-panel"]')?.getAttribute('data-phase')).toBe('running');
     expect(screen.getByRole('img', { name: 'Running' })).toBeTruthy();
     fireEvent.click(stop);

@@ -134,8 +134,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
     const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
     // Emptied and refilled, the panel would move everything under it twice, in the tap's frame and the answer's.
-    const panel = root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]');
-    const keep = panel?.offsetHeight ?? 0;
+    const keep = root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]')?.offsetHeight ?? 0;
     const first: RunView = {
       phase: ready ? 'running' : 'loading',
       loaded: 0,
@@ -148,22 +147,25 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       keep,
       id: ++runs.current,
     };
-    // A quick run's answer comes within a few milliseconds: the running panel is drawn only if it has not
-    // come by HOLD_MS, so the answer is drawn in one frame of its own, not behind the tap's.
-    let heldView: RunView | null = null;
+    // A quick run's answer comes within a few milliseconds of its start: the panel is drawn running only
+    // if none has come by HOLD_MS, so the answer is drawn in one frame of its own, not behind one of an
+    // emptied panel. Until then the change waits here, and what the panel shows is marked busy.
+    let pending: ((v: RunView | null) => RunView | null) | null = null;
+    let busy: HTMLElement | null = null;
     let holdTimer: ReturnType<typeof setTimeout> | undefined;
     const take = () => {
-      const h = heldView;
-      heldView = null;
+      const p = pending;
+      pending = null;
       holding.current = false;
       clearTimeout(holdTimer);
-      if (h) panel?.removeAttribute('aria-busy');
-      return h;
+      busy?.removeAttribute('aria-busy');
+      busy = null;
+      return p;
     };
     const update = (change: (v: RunView) => RunView) => {
-      const h = take();
+      const p = take();
       setView((v) => {
-        const base = h ?? v;
+        const base = p ? p(v) : v;
         return base ? change(base) : base;
       });
     };
@@ -173,13 +175,17 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       if (gone.current) take();
       else flushSync(() => update(change));
     };
-    if (ready) {
-      heldView = first;
+    const hold = (change: (v: RunView | null) => RunView | null) => {
+      const before = pending;
+      pending = before ? (v) => change(before(v)) : change;
       holding.current = true;
-      // What the panel shows is the last run's until the answer (or the running panel) replaces it.
-      panel?.setAttribute('aria-busy', 'true');
+      busy ??= root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]') ?? null;
+      busy?.setAttribute('aria-busy', 'true');
+      clearTimeout(holdTimer);
       holdTimer = setTimeout(() => commit((v) => v), HOLD_MS);
-    } else setView(first);
+    };
+    if (ready) hold(() => first);
+    else setView(first);
     clearLong();
     stopWanted.current = false;
     // Once loaded, the program is posted in the tap's own task, before the panel is drawn.
@@ -215,8 +221,8 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       }
     }
     const started = () => {
-      // A held panel is already a running one.
-      if (!heldView) update((v) => (v.phase === 'running' ? v : { ...v, phase: 'running' }));
+      // From loading to running, held too: the first answer may come with it.
+      hold((v) => (v && v.phase === 'loading' ? { ...v, phase: 'running' } : v));
       clearLong();
       longTimer.current = setTimeout(() => update((v) => (v.phase === 'ended' ? v : { ...v, long: true })), LONG_RUN_MS);
     };

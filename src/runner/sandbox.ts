@@ -5,16 +5,31 @@ import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
  * The frame's own script: it starts interpreter workers from the code the page hands over, gives each
  * the page's end of a message channel of its own (a run's messages go straight between the page and its
  * worker), and tells the page when one fails, tagged with the worker. It trusts only its parent.
- * Each file is handed on to the workers the moment it arrives, and the interpreter's code is compiled here
- * once for all of them; a worker starts as soon as the worker's code is in, and loads what it has while
- * the rest arrives. One worker at a time starts its interpreter (the next once the one before has it), so a
+ * Each file is handed on to the workers the moment it arrives. The interpreter's code is compiled once, by
+ * one worker (off this frame's thread, which on a phone may be the page's), and the module handed to the
+ * rest; a worker starts as soon as the worker's code is in, and loads what it has while the rest arrives. One worker at a time starts its interpreter (the next once the one before has it), so a
  * spare does not slow the run on screen; the others meanwhile read their code and wait.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), ports = new Map(), files = {}, code = null, module, queue = [], turns = [], loading = null;
+  var workers = new Map(), ports = new Map(), files = {}, code = null, module, queue = [], turns = [], loading = null, compiler = null;
   var up = function (m) { parent.postMessage(m, '*'); };
   var give = function (w, m) { if (w) try { w.postMessage(m); } catch (err) { /* ended */ } };
   var each = function (m) { workers.forEach(function (w) { give(w, m); }); };
+  // The compiled interpreter code (null: each worker compiles its own) goes to every worker.
+  var share = function (mod) {
+    module = mod;
+    compiler = null;
+    workers.forEach(function (w) {
+      if (!w) return;
+      try { w.postMessage({ type: 'files', files: {}, module: mod }); } catch (err) { give(w, { type: 'files', files: {}, module: null }); }
+    });
+  };
+  // One worker compiles the interpreter's code, once its bytes are here.
+  var compileIn = function (wid) {
+    if (module !== undefined || compiler !== null || !files['pyodide.asm.wasm'] || !workers.get(wid)) return;
+    compiler = wid;
+    give(workers.get(wid), { type: 'files', files: {}, compile: true });
+  };
   var loaded = function (wid) {
     turns = turns.filter(function (t) { return t !== wid; });
     if (loading !== wid) return;
@@ -46,7 +61,10 @@ const FRAME_SCRIPT = `(function () {
     ports.delete(wid);
     if (port) w.postMessage({ type: 'port' }, [port]);
     w.onmessage = function (ev) {
-      if (workers.get(wid) === w && ev.data && ev.data.type === 'loaded') loaded(wid);
+      if (workers.get(wid) !== w || !ev.data) return;
+      if (ev.data.type === 'loaded') loaded(wid);
+      else if (ev.data.type === 'module' && compiler === wid && (ev.data.module instanceof WebAssembly.Module || ev.data.module === null))
+        share(ev.data.module);
     };
     w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
     w.onerror = function (ev) {
@@ -60,6 +78,7 @@ const FRAME_SCRIPT = `(function () {
     } catch (err) {
       w.postMessage({ type: 'init', files: files, module: null, go: go });
     }
+    compileIn(wid);
   };
   addEventListener('message', function (e) {
     if (e.source !== parent) return;
@@ -72,18 +91,10 @@ const FRAME_SCRIPT = `(function () {
       one[m.name] = m.blob;
       each({ type: 'files', files: one });
       if (m.name === 'pyodide.asm.wasm') {
-        // Compiled once here (the rest is still on its way): every worker only instantiates it.
-        var wasm = m.blob;
-        WebAssembly.compileStreaming(new Response(wasm, { headers: { 'content-type': 'application/wasm' } }))
-          .catch(function () { return wasm.arrayBuffer().then(function (b) { return WebAssembly.compile(b); }); })
-          .catch(function () { return null; })
-          .then(function (mod) {
-            module = mod;
-            workers.forEach(function (w) {
-              if (!w) return;
-              try { w.postMessage({ type: 'files', files: {}, module: mod }); } catch (err) { give(w, { type: 'files', files: {}, module: null }); }
-            });
-          });
+        // The worker loading first compiles it (the rest is still on its way); every other only instantiates it.
+        var first = loading;
+        workers.forEach(function (w, id) { if (first === null && w) first = id; });
+        if (first !== null) compileIn(first);
       }
     } else if (m.type === 'code' && !code && typeof m.worker === 'string') {
       code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
@@ -98,6 +109,8 @@ const FRAME_SCRIPT = `(function () {
       workers.delete(m.wid);
       ports.delete(m.wid);
       loaded(m.wid);
+      // Ended before its module came back: the others compile their own.
+      if (compiler === m.wid) share(null);
     }
   });
   up({ wid: 0, hello: true });
@@ -134,12 +147,15 @@ const WASM = 'pyodide.asm.wasm';
  * Where a service worker serves it (from the offline cache, or the app package's own files) the browser
  * drains the body itself; over the network its bytes are counted as they arrive, for the progress bar.
  */
-async function download(url: string, onBytes: (n: number) => void, counted: boolean, size?: number): Promise<Blob> {
-  const name = url.split('/').pop();
-  const response = await fetch(url);
+async function download(url: string, onBytes: (n: number) => void, counted: boolean, files: SandboxFiles): Promise<Blob> {
+  const name = url.split('/').pop()!;
+  const size = files.sizes?.[name];
+  // A kept file is read from the offline cache itself: its body is not copied through the service worker.
+  const kept = await files.read?.(url).catch(() => undefined);
+  const response = kept ?? (await fetch(url));
   if (!response.ok) throw new Error(`${name} could not be loaded (${response.status})`);
   let blob: Blob;
-  if (!counted || !response.body) {
+  if (!counted || kept || !response.body) {
     blob = await response.blob();
     onBytes(blob.size);
   } else {
@@ -162,6 +178,8 @@ async function download(url: string, onBytes: (n: number) => void, counted: bool
 export interface SandboxFiles {
   sizes?: Partial<Record<string, number>>;
   onBadFile?: (name: string) => void;
+  /** A file as kept offline, if it is. */
+  read?: (url: string) => Promise<Response | undefined>;
 }
 
 interface Proxy extends WorkerLike {
@@ -332,7 +350,7 @@ export class PythonSandbox {
     const counted = !navigator.serviceWorker?.controller;
     // The interpreter's code first, so the frame compiles it while the rest is still on its way.
     const names = [WASM, ...INTERPRETER_FILES.filter((f) => f !== WASM)];
-    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted, this.files.sizes?.[f])] as const));
+    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted, this.files)] as const));
     // One failure fails the start; the others are not left unhandled.
     for (const [name, job] of jobs) job.catch(() => this.files.onBadFile?.(name));
     return jobs;
