@@ -22,7 +22,10 @@ class MemoryCaches {
   }
   async match(url: string, opts: { cacheName?: string } = {}) {
     const stores = opts.cacheName ? [this.stores.get(opts.cacheName)] : [...this.stores.values()];
-    return stores.find((s) => s?.has(url))?.get(url)?.clone();
+    return stores
+      .find((s) => s?.has(url))
+      ?.get(url)
+      ?.clone();
   }
   async keys() {
     return [...this.stores.keys()];
