@@ -82,4 +82,24 @@ test.describe('with the interpreter kept for offline use', () => {
     });
     expect(kept).toBeGreaterThan(1_000_000);
   });
+
+  test('Stop while Python starts from the kept files ends it there; the next Run starts it all the same', async ({ page }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    let lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+    let block = lesson.locator('[data-code-block][data-runnable]').first();
+    await tapRun(block);
+    await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+
+    // A new app run; stopped straight after the tap, while the first worker may still be compiling the
+    // interpreter's code for the others.
+    await page.reload();
+    lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+    block = lesson.locator('[data-code-block][data-runnable]').first();
+    await tapRun(block);
+    await block.locator(':scope > div').first().getByRole('button', { name: 'Stop', exact: true }).tap();
+    await expect(block.getByTestId('run-status')).toHaveText('Stopped');
+    await tapRun(block);
+    await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+  });
 });

@@ -98,13 +98,7 @@ export function RunPanel({
   };
   const percent = view.total > 0 ? Math.min(100, Math.round((view.loaded / view.total) * 100)) : 0;
   return (
-    <div
-      className={styles.panel}
-      style={end || !view.keep ? undefined : { minHeight: view.keep }}
-      data-testid="run-panel"
-      data-phase={view.phase}
-      aria-live="polite"
-    >
+    <div className={styles.panel} data-testid="run-panel" data-phase={view.phase} aria-live="polite">
       <div className={styles.panelBar}>
         <span className={styles.dot} style={{ background: '#FF5F56' }} />
         <span className={styles.dot} style={{ background: '#FFBD2E' }} />

@@ -26,8 +26,6 @@ export interface RunView {
   noInput: boolean;
   /** The code that ran, to compare with the lesson only when it is the lesson's. */
   edited: boolean;
-  /** A run again keeps the panel's last height (px) until it ends, so the lesson under it does not move. */
-  keep: number;
   /** The block's run count: each run's output and end are drawn (and announced) afresh, even when alike. */
   id: number;
 }
@@ -133,8 +131,6 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     const edited = text !== source;
     // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
     const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
-    // Emptied and refilled, the panel would move everything under it twice, in the tap's frame and the answer's.
-    const keep = root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]')?.offsetHeight ?? 0;
     const first: RunView = {
       phase: ready ? 'running' : 'loading',
       loaded: 0,
@@ -144,7 +140,6 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       long: false,
       noInput: false,
       edited,
-      keep,
       id: ++runs.current,
     };
     // A quick run's answer comes within a few milliseconds of its start: the panel is drawn running only
