@@ -91,8 +91,8 @@ test.describe('with the interpreter kept for offline use', () => {
     await tapRun(block);
     await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
 
-    // A new app run; stopped straight after the tap, while the first worker may still be compiling the
-    // interpreter's code for the others.
+    // A new app run; stopped straight after the tap, while the interpreter's code may still be compiling
+    // for the spare.
     await page.reload();
     lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
     block = lesson.locator('[data-code-block][data-runnable]').first();

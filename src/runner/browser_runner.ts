@@ -24,13 +24,13 @@ function theSandbox(): PythonSandbox {
 }
 
 /**
- * Readies the runner ahead of a first Run: the sandboxed frame opens and takes the worker's code. No
- * worker and no interpreter start.
+ * Readies the runner ahead of a first Run: the sandboxed frame opens and takes the worker's code, and the
+ * kept interpreter files are looked up (not read). No worker and no interpreter start.
  */
 export function preloadPythonRunner(): void {
-  void theSandbox()
-    .open()
-    .catch(() => {});
+  const box = theSandbox();
+  void box.open().catch(() => {});
+  box.lookUpKept();
 }
 
 /** The app's one Python runner, created on the first Run; its workers live in a sandboxed frame. */

@@ -33,8 +33,9 @@ const INDEX_URL = 'https://interpreter.invalid/';
 
 /**
  * The interpreter's files as the frame hands them on, each as it arrives (`files` messages), with the
- * interpreter's code compiled once, here when the frame asks (`compile`) or by another worker (`module`;
- * null where it could not be, and the bytes are compiled here instead).
+ * interpreter's code compiled once, by a worker the frame starts only for that (`compile`: it gets the
+ * `.wasm` alone and never an `init`), handed on as `module` (null where it could not be compiled, and
+ * the bytes are compiled here instead).
  */
 class Arriving {
   private readonly files = new Map<string, Promise<Blob | ArrayBuffer>>();
@@ -64,7 +65,7 @@ class Arriving {
     if (m.module instanceof WebAssembly.Module || m.module === null) this.setModule(m.module);
   }
 
-  /** Compiles the interpreter's code for this worker and hands the module to the frame for the others. */
+  /** Compiles the interpreter's code and hands the module to the frame (in a worker the frame keeps for that). */
   private async compile() {
     const bytes = await this.file('pyodide.asm.wasm');
     const mod = await WebAssembly.compileStreaming(new Response(bytes, { headers: { 'content-type': 'application/wasm' } })).catch(
@@ -142,7 +143,7 @@ startWorker({
     const streaming = WebAssembly.instantiateStreaming;
     self.fetch = filesFetch();
     WebAssembly.instantiateStreaming = async (source, imports) => {
-      // The interpreter's code is compiled once (here or by another worker): this worker only instantiates it.
+      // The interpreter's code is compiled once, aside: this worker only instantiates it.
       const module = await arriving.module;
       await arriving.turn;
       if (!module) return streaming(source, imports);

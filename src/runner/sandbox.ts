@@ -5,13 +5,15 @@ import { INTERPRETER_FILES, type FromWorker, type ToWorker } from './protocol';
  * The frame's own script: it starts interpreter workers from the code the page hands over, gives each
  * the page's end of a message channel of its own (a run's messages go straight between the page and its
  * worker), and tells the page when one fails, tagged with the worker. It trusts only its parent.
- * Each file is handed on to the workers the moment it arrives. The interpreter's code is compiled once, by
- * one worker (off this frame's thread, which on a phone may be the page's), and the module handed to the
- * rest; a worker starts as soon as the worker's code is in, and loads what it has while the rest arrives. One worker at a time starts its interpreter (the next once the one before has it), so a
- * spare does not slow the run on screen; the others meanwhile read their code and wait.
+ * Each file is handed on to the workers the moment it arrives. The interpreter's code is compiled once,
+ * in a worker of its own that runs no program (off this frame's thread, which on a phone may be the
+ * page's, and beside the first worker reading its script), and the module handed to every worker. A
+ * worker starts as soon as the worker's code is in, and loads what it has while the rest arrives. One
+ * worker at a time starts its interpreter (the next once the one before has it), so a spare does not
+ * slow the run on screen; the others meanwhile read their code and wait.
  */
 const FRAME_SCRIPT = `(function () {
-  var workers = new Map(), ports = new Map(), files = {}, code = null, module, queue = [], turns = [], loading = null, compiler = null;
+  var workers = new Map(), workerPorts = new Map(), files = {}, code = null, module, queue = [], turns = [], loading = null, compiler = null;
   var up = function (m) { parent.postMessage(m, '*'); };
   var give = function (w, m) { if (w) try { w.postMessage(m); } catch (err) { /* ended */ } };
   var each = function (m) { workers.forEach(function (w) { give(w, m); }); };
@@ -24,11 +26,29 @@ const FRAME_SCRIPT = `(function () {
       try { w.postMessage({ type: 'files', files: {}, module: mod }); } catch (err) { give(w, { type: 'files', files: {}, module: null }); }
     });
   };
-  // One worker compiles the interpreter's code, once its bytes are here.
-  var compileIn = function (wid) {
-    if (module !== undefined || compiler !== null || !files['pyodide.asm.wasm'] || !workers.get(wid)) return;
-    compiler = wid;
-    give(workers.get(wid), { type: 'files', files: {}, compile: true });
+  // A worker of its own compiles the interpreter's code once its bytes (and the worker's code) are here.
+  var compileAside = function () {
+    var wasm = files['pyodide.asm.wasm'];
+    if (module !== undefined || compiler !== null || !wasm || !code) return;
+    var c;
+    try {
+      c = new Worker(code, { name: 'compile' });
+    } catch (err) {
+      share(null);
+      return;
+    }
+    compiler = c;
+    var done = function (mod) {
+      c.terminate();
+      if (compiler === c) share(mod);
+    };
+    c.onmessage = function (ev) {
+      var mod = ev.data && ev.data.type === 'module' ? ev.data.module : null;
+      done(mod instanceof WebAssembly.Module ? mod : null);
+    };
+    c.onerror = function (ev) { ev.preventDefault(); done(null); };
+    c.onmessageerror = function () { done(null); };
+    c.postMessage({ type: 'files', files: { 'pyodide.asm.wasm': wasm }, compile: true });
   };
   var loaded = function (wid) {
     turns = turns.filter(function (t) { return t !== wid; });
@@ -57,14 +77,12 @@ const FRAME_SCRIPT = `(function () {
     else turns.push(wid);
     // The page and the worker talk over the port the page made; this frame hears only that the worker's
     // interpreter is in (or could not be), so the next worker may start its own.
-    var port = ports.get(wid);
-    ports.delete(wid);
+    var port = workerPorts.get(wid);
+    workerPorts.delete(wid);
     if (port) w.postMessage({ type: 'port' }, [port]);
     w.onmessage = function (ev) {
       if (workers.get(wid) !== w || !ev.data) return;
       if (ev.data.type === 'loaded') loaded(wid);
-      else if (ev.data.type === 'module' && compiler === wid && (ev.data.module instanceof WebAssembly.Module || ev.data.module === null))
-        share(ev.data.module);
     };
     w.onmessageerror = function () { if (workers.get(wid) === w) up({ wid: wid, error: 'a message from Python could not be read' }); };
     w.onerror = function (ev) {
@@ -78,11 +96,8 @@ const FRAME_SCRIPT = `(function () {
     } catch (err) {
       w.postMessage({ type: 'init', files: files, module: null, go: go });
     }
-    compileIn(wid);
   };
-  addEventListener('message', function (e) {
-    if (e.source !== parent) return;
-    var m = e.data;
+  var handle = function (m, ports) {
     if (!m || typeof m !== 'object' || typeof m.wid !== 'number') return;
     var w = workers.get(m.wid);
     if (m.type === 'file' && typeof m.name === 'string' && m.blob instanceof Blob && !(m.name in files)) {
@@ -90,28 +105,32 @@ const FRAME_SCRIPT = `(function () {
       var one = {};
       one[m.name] = m.blob;
       each({ type: 'files', files: one });
-      if (m.name === 'pyodide.asm.wasm') {
-        // The worker loading first compiles it (the rest is still on its way); every other only instantiates it.
-        var first = loading;
-        workers.forEach(function (w, id) { if (first === null && w) first = id; });
-        if (first !== null) compileIn(first);
-      }
+      if (m.name === 'pyodide.asm.wasm') compileAside();
     } else if (m.type === 'code' && !code && typeof m.worker === 'string') {
       code = URL.createObjectURL(new Blob([m.worker], { type: 'text/javascript' }));
       queue.splice(0).forEach(start);
+      compileAside();
     } else if (m.type === 'spawn' && !workers.has(m.wid)) {
       workers.set(m.wid, null);
-      if (e.ports[0]) ports.set(m.wid, e.ports[0]);
+      if (ports[0]) workerPorts.set(m.wid, ports[0]);
       if (code) start(m.wid);
       else queue.push(m.wid);
     } else if (m.type === 'kill' && workers.has(m.wid)) {
       if (w) w.terminate();
       workers.delete(m.wid);
-      ports.delete(m.wid);
+      workerPorts.delete(m.wid);
       loaded(m.wid);
-      // Ended before its module came back: the others compile their own.
-      if (compiler === m.wid) share(null);
     }
+  };
+  // The parent's messages come over the port it hands over first: a window's messages wait for the
+  // task that sent them to end (on a tap, for the page's frame to be drawn), a port's do not.
+  var control = null;
+  addEventListener('message', function (e) {
+    if (e.source !== parent) return;
+    if (e.data && e.data.type === 'control' && !control && e.ports[0]) {
+      control = e.ports[0];
+      control.onmessage = function (ev) { handle(ev.data, ev.ports); };
+    } else handle(e.data, e.ports);
   });
   up({ wid: 0, hello: true });
 })();`;
@@ -147,11 +166,16 @@ const WASM = 'pyodide.asm.wasm';
  * Where a service worker serves it (from the offline cache, or the app package's own files) the browser
  * drains the body itself; over the network its bytes are counted as they arrive, for the progress bar.
  */
-async function download(url: string, onBytes: (n: number) => void, counted: boolean, files: SandboxFiles): Promise<Blob> {
+async function download(
+  url: string,
+  onBytes: (n: number) => void,
+  counted: boolean,
+  size: number | undefined,
+  read: () => Promise<Response | undefined>,
+): Promise<Blob> {
   const name = url.split('/').pop()!;
-  const size = files.sizes?.[name];
   // A kept file is read from the offline cache itself: its body is not copied through the service worker.
-  const kept = await files.read?.(url).catch(() => undefined);
+  const kept = await read().catch(() => undefined);
   const response = kept ?? (await fetch(url));
   if (!response.ok) throw new Error(`${name} could not be loaded (${response.status})`);
   let blob: Blob;
@@ -194,6 +218,8 @@ interface Proxy extends WorkerLike {
  */
 export class PythonSandbox {
   private frame: HTMLIFrameElement | null = null;
+  /** The page's end of the port its messages to the frame go over, once the frame is up. */
+  private control: MessagePort | null = null;
   private ready: Promise<void> | null = null;
   private filesIn: Promise<void> | null = null;
   private opened: Promise<void> | null = null;
@@ -210,6 +236,22 @@ export class PythonSandbox {
     private readonly totalBytes: number,
     private readonly files: SandboxFiles = {},
   ) {}
+
+  /** The kept files' cache entries, looked up ahead of a first Run (their entries, not their bytes). */
+  private readonly lookedUp = new Map<string, Promise<Response | undefined>>();
+
+  /** Looks up the kept interpreter files ahead of a first Run; their bytes are read only by the Run. */
+  lookUpKept() {
+    const read = this.files.read;
+    if (!read || this.lookedUp.size || this.ready) return;
+    for (const f of INTERPRETER_FILES) {
+      const url = this.folderURL + f;
+      this.lookedUp.set(
+        url,
+        read(url).catch(() => undefined),
+      );
+    }
+  }
 
   /** Fetches the worker's code ahead of a first Run (code only: no frame, no interpreter). */
   preload(): Promise<string> {
@@ -281,7 +323,7 @@ export class PythonSandbox {
     const port = channel.port1;
     port.onmessage = (e) => proxy.deliver(e.data as FromWorker);
     port.onmessageerror = () => proxy.fail('a message from Python could not be read');
-    this.frame?.contentWindow?.postMessage({ type: 'spawn', wid }, '*', [channel.port2]);
+    this.post({ type: 'spawn', wid }, [channel.port2]);
     return port;
   }
 
@@ -291,11 +333,14 @@ export class PythonSandbox {
     window.removeEventListener('message', this.onMessage);
     this.frame?.remove();
     this.frame = null;
+    this.control?.close();
+    this.control = null;
     this.opened = this.ready = this.filesIn = this.frameUp = null;
   }
 
-  private post(m: unknown) {
-    this.frame?.contentWindow?.postMessage(m, '*');
+  private post(m: unknown, transfer: Transferable[] = []) {
+    if (this.control) this.control.postMessage(m, transfer);
+    else this.frame?.contentWindow?.postMessage(m, '*', transfer);
   }
 
   /**
@@ -339,6 +384,8 @@ export class PythonSandbox {
     this.opened = this.ready = this.filesIn = this.frameUp = null;
     this.frame?.remove();
     this.frame = null;
+    this.control?.close();
+    this.control = null;
   }
 
   private download(): Map<string, Promise<Blob>> {
@@ -350,7 +397,14 @@ export class PythonSandbox {
     const counted = !navigator.serviceWorker?.controller;
     // The interpreter's code first, so the frame compiles it while the rest is still on its way.
     const names = [WASM, ...INTERPRETER_FILES.filter((f) => f !== WASM)];
-    const jobs = new Map(names.map((f) => [f, download(this.folderURL + f, tell, counted, this.files)] as const));
+    const read = (url: string) => () => {
+      const early = this.lookedUp.get(url);
+      this.lookedUp.delete(url);
+      return early ?? this.files.read?.(url) ?? Promise.resolve(undefined);
+    };
+    const jobs = new Map(
+      names.map((f) => [f, download(this.folderURL + f, tell, counted, this.files.sizes?.[f], read(this.folderURL + f))] as const),
+    );
     // One failure fails the start; the others are not left unhandled.
     for (const [name, job] of jobs) job.catch(() => this.files.onBadFile?.(name));
     return jobs;
@@ -362,6 +416,9 @@ export class PythonSandbox {
       const hello = (e: MessageEvent) => {
         if (e.source !== frame.contentWindow || !(e.data as { hello?: unknown })?.hello) return;
         window.removeEventListener('message', hello);
+        const channel = new MessageChannel();
+        frame.contentWindow!.postMessage({ type: 'control', wid: 0 }, '*', [channel.port2]);
+        this.control = channel.port1;
         resolve();
       };
       window.addEventListener('message', hello);
