@@ -170,6 +170,19 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       if (gone.current) take();
       else flushSync(() => update(change));
     };
+    // Output is drawn once per frame, however many batches arrive in it (not at all while the panel is
+    // held: it goes with the answer); what is held goes with the run's next change of state, in the
+    // same commit.
+    let held: OutputChunk[] = [];
+    let frame = 0;
+    let appendChunks: (typeof import('./compare'))['appendChunks'] | null = null;
+    const withHeld = (change: (v: RunView) => RunView) => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      const batch = held;
+      held = [];
+      commit((v) => change(batch.length && appendChunks ? { ...v, chunks: appendChunks(v.chunks, batch) } : v));
+    };
     const hold = (change: (v: RunView | null) => RunView | null) => {
       const before = pending;
       pending = before ? (v) => change(before(v)) : change;
@@ -177,7 +190,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       busy ??= root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]') ?? null;
       busy?.setAttribute('aria-busy', 'true');
       clearTimeout(holdTimer);
-      holdTimer = setTimeout(() => commit((v) => v), HOLD_MS);
+      holdTimer = setTimeout(() => withHeld((v) => v), HOLD_MS);
     };
     if (ready) hold(() => first);
     else setView(first);
@@ -194,7 +207,7 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       }
     }
     const runner = mods[0].pythonRunner();
-    const { appendChunks } = mods[1];
+    appendChunks = mods[1].appendChunks;
     if (!runner.loaded) {
       // The interpreter's files are fetched and kept for offline use first, with their megabytes shown.
       // In hand already, the files' check runs in the tap's own task, before the panel is drawn.
@@ -221,23 +234,12 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
       clearLong();
       longTimer.current = setTimeout(() => update((v) => (v.phase === 'ended' ? v : { ...v, long: true })), LONG_RUN_MS);
     };
-    // Output is drawn once per frame, however many batches arrive in it; what is held goes with the
-    // run's next change of state, in the same commit.
-    let held: OutputChunk[] = [];
-    let frame = 0;
-    const withHeld = (change: (v: RunView) => RunView) => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-      const batch = held;
-      held = [];
-      commit((v) => change(batch.length ? { ...v, chunks: appendChunks(v.chunks, batch) } : v));
-    };
     const h = runner.run(text, {
       onProgress: (loaded, total) => update((v) => ({ ...v, loaded, total })),
       onStarted: started,
       onOutput: (chunks) => {
         held.push(...chunks);
-        frame ||= requestAnimationFrame(() => withHeld((v) => v));
+        if (!pending) frame ||= requestAnimationFrame(() => withHeld((v) => v));
       },
       onInput: () => withHeld((v) => (runner.canReadInput ? { ...v, phase: 'waiting' } : { ...v, noInput: true })),
       onEnd: (end) => {
