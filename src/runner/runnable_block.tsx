@@ -35,7 +35,7 @@ export interface RunView {
 let runnerModules: [typeof import('./browser_runner'), typeof import('./compare')] | null = null;
 const loadRunnerModules = async () => (runnerModules = await Promise.all([import('./browser_runner'), import('./compare')]));
 
-/** With a runnable block on screen, the runner's code (not an interpreter) is fetched once the page is idle. */
+/** With a runnable block on screen, the runner is readied once the page is idle (its code and frame, no interpreter). */
 let preloaded = false;
 let offlineModule: typeof import('../offline/python_files') | null = null;
 const loadOffline = async () => (offlineModule = await import('../offline/python_files'));
@@ -49,8 +49,9 @@ function preloadRunnerAtIdle(): () => void {
       if (preloaded) return;
       preloaded = true;
       void loadOffline().catch(() => {});
+      // The frame opens in an idle time of its own: the modules may come in while the page is busy.
       loadRunnerModules().then(
-        ([runner]) => runner.preloadPythonRunner(),
+        ([runner]) => idle(() => runner.preloadPythonRunner(), { timeout: 3000 }),
         () => (preloaded = false),
       );
     },
