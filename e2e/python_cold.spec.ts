@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { openApp, openRealLesson, tapRun, waitForServiceWorker } from './helpers';
 
 // The first Run of a first visit, before any service worker serves the page: the interpreter comes over
@@ -49,16 +49,28 @@ test('over a slow link the megabytes rise as they come; a file that failed is fe
   await expect(same).toBeVisible();
 });
 
+/** Installs the app and runs the first block once, which keeps the interpreter for offline use. */
+async function installAndRunOnce(page: Page) {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+  const block = lesson.locator('[data-code-block][data-runnable]').first();
+  await tapRun(block);
+  await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+}
+
+/** A new app run, on the same lesson's first runnable block. */
+async function reopenFirstBlock(page: Page) {
+  await page.reload();
+  const lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
+  return lesson.locator('[data-code-block][data-runnable]').first();
+}
+
 test.describe('with the interpreter kept for offline use', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a kept file found damaged when a Run reads it is not used; the next Run fetches it again, checked, and runs', async ({ page }) => {
-    await openApp(page);
-    await waitForServiceWorker(page);
-    let lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
-    let block = lesson.locator('[data-code-block][data-runnable]').first();
-    await tapRun(block);
-    await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+    await installAndRunOnce(page);
 
     // Cut short in the offline cache behind the app's back, then a new app run.
     await page.evaluate(async () => {
@@ -66,9 +78,7 @@ test.describe('with the interpreter kept for offline use', () => {
       const url = new URL('pyodide/python_stdlib.zip', document.baseURI).href;
       await (await caches.open(name)).put(url, new Response(new Uint8Array(1000)));
     });
-    await page.reload();
-    lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
-    block = lesson.locator('[data-code-block][data-runnable]').first();
+    const block = await reopenFirstBlock(page);
     await tapRun(block);
     await expect(block.getByTestId('run-status')).toContainText('Python could not start: python_stdlib.zip is damaged (1000 bytes', {
       timeout: 60_000,
@@ -84,18 +94,11 @@ test.describe('with the interpreter kept for offline use', () => {
   });
 
   test('Stop while Python starts from the kept files ends it there; the next Run starts it all the same', async ({ page }) => {
-    await openApp(page);
-    await waitForServiceWorker(page);
-    let lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
-    let block = lesson.locator('[data-code-block][data-runnable]').first();
-    await tapRun(block);
-    await expect(block.getByTestId('same-output')).toBeVisible({ timeout: 60_000 });
+    await installAndRunOnce(page);
 
     // A new app run; stopped straight after the tap, while the interpreter's code may still be compiling
     // for the spare.
-    await page.reload();
-    lesson = await openRealLesson(page, 'start_from_the_basics.json', 'Strings', 0);
-    block = lesson.locator('[data-code-block][data-runnable]').first();
+    const block = await reopenFirstBlock(page);
     await tapRun(block);
     await block.locator(':scope > div').first().getByRole('button', { name: 'Stop', exact: true }).tap();
     await expect(block.getByTestId('run-status')).toHaveText('Stopped');

@@ -71,7 +71,6 @@ class Arriving {
     const mod = await WebAssembly.compileStreaming(new Response(bytes, { headers: { 'content-type': 'application/wasm' } })).catch(
       () => null,
     );
-    this.setModule(mod);
     try {
       self.postMessage({ type: 'module', module: mod });
     } catch {

@@ -105,7 +105,6 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   const stopWanted = useRef(false);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gone = useRef(false);
-  const holding = useRef(false);
   const runs = useRef(0);
   const root = useRef<HTMLDivElement>(null);
   const running = view !== null && view.phase !== 'ended';
@@ -127,8 +126,9 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
   );
 
   const run = async () => {
-    // One run at a time: a tap while the last one's answer is awaited (its panel not drawn yet) does nothing.
-    if (handle.current || holding.current) return;
+    // One run at a time: a tap while the last one's answer is awaited (its panel not drawn yet, the Run
+    // button still there) does nothing.
+    if (handle.current) return;
     const edited = text !== source;
     // With an interpreter ready the panel opens running: no loading bar drawn for a moment.
     const ready = runnerModules?.[0].pythonRunner().loaded ?? false;
@@ -152,7 +152,6 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     const take = () => {
       const p = pending;
       pending = null;
-      holding.current = false;
       clearTimeout(holdTimer);
       busy?.removeAttribute('aria-busy');
       busy = null;
@@ -187,7 +186,6 @@ export function RunnableBlock({ source, expected, fontSize, fontFamily, classNam
     const hold = (change: (v: RunView | null) => RunView | null) => {
       const before = pending;
       pending = before ? (v) => change(before(v)) : change;
-      holding.current = true;
       busy ??= root.current?.querySelector<HTMLElement>('[data-testid="run-panel"]') ?? null;
       busy?.setAttribute('aria-busy', 'true');
       clearTimeout(holdTimer);

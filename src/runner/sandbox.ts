@@ -395,7 +395,7 @@ export class PythonSandbox {
       for (const l of this.listeners) l(this.loaded, this.totalBytes);
     };
     const counted = !navigator.serviceWorker?.controller;
-    // The interpreter's code first, so the frame compiles it while the rest is still on its way.
+    // The interpreter's code first, so that it is compiled (aside) while the rest is still on its way.
     const names = [WASM, ...INTERPRETER_FILES.filter((f) => f !== WASM)];
     const read = (url: string) => () => {
       const early = this.lookedUp.get(url);
